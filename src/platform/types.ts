@@ -1,0 +1,208 @@
+// The device services the app uses. Every service has a browser/Capacitor
+// implementation (src/platform/web) and an in-memory fake (src/platform/fake.ts).
+// Nothing outside src/platform imports a Capacitor plugin or a window service.
+
+export type PlatformName = 'android' | 'ios' | 'macos' | 'web';
+
+export interface DeviceInfo {
+  /** The platform the app runs on. */
+  platform(): PlatformName;
+  /** True inside the Capacitor shell on a phone. */
+  isNative(): boolean;
+}
+
+/** The device key-value store: a string key maps to a string or nothing. */
+export interface KeyValueStore {
+  open(): Promise<void>;
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/**
+ * Files in the app's temporary and documents folders. Paths are plain
+ * strings: the folder path returned here, "/" and a name.
+ */
+export interface FileStore {
+  temporaryDir(): Promise<string>;
+  documentsDir(): Promise<string>;
+  /** Creates an empty file; with `recursive` also any missing folders. */
+  createFile(path: string, options?: { recursive?: boolean }): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  write(path: string, bytes: Uint8Array): Promise<void>;
+  read(path: string): Promise<Uint8Array>;
+  /** Full paths of the folder's entries, in the platform's own order, not recursive. */
+  list(dir: string): Promise<string[]>;
+  delete(path: string): Promise<void>;
+  /** An address an <img> can show the file from. Release it with `releaseUrl`. */
+  displayUrl(path: string): Promise<string>;
+  releaseUrl(url: string): void;
+}
+
+export interface ShareSheet {
+  /** Shares files; MIME type follows from the extension. */
+  shareFiles(paths: string[]): Promise<void>;
+  shareText(text: string, subject: string): Promise<void>;
+}
+
+export interface GallerySaver {
+  /** Saves a picture file into a named album of the device gallery. */
+  saveImage(path: string, album: string): Promise<void>;
+}
+
+export interface Permissions {
+  /** True when the storage permission is granted. */
+  isStorageGranted(): Promise<boolean>;
+  requestStorage(): Promise<void>;
+}
+
+export interface ClipboardService {
+  /** Plain text on the clipboard, or null when it holds none. */
+  readText(): Promise<string | null>;
+}
+
+export interface SharedTextService {
+  /** The text that launched the app, once; null when none. */
+  getInitialText(): Promise<string | null>;
+  /** Texts shared while the app runs. Returns the unsubscribe function. */
+  subscribe(onText: (text: string) => void, onError: (error: unknown) => void): () => void;
+}
+
+/** The kind of link the device has. */
+export type ConnectionKind = 'wifi' | 'cellular' | 'none' | 'other';
+
+export interface NetworkService {
+  current(): Promise<ConnectionKind>;
+  /** Change events only (no event for the state at subscription). */
+  onChange(listener: (kind: ConnectionKind) => void): () => void;
+}
+
+export interface RemoteConfig {
+  fetchAndActivate(): Promise<void>;
+  /** The text under `key`; the empty text when never published. */
+  getString(key: string): string;
+}
+
+export interface CrashReportOptions {
+  reason?: string;
+  fatal?: boolean;
+}
+
+export interface CrashReporter {
+  recordError(error: unknown, stack?: string, options?: CrashReportOptions): Promise<void>;
+  /** Errors of the UI toolkit (render failures caught by an error boundary). */
+  recordToolkitError(error: unknown, componentStack?: string): Promise<void>;
+}
+
+export interface Analytics {
+  logAppOpen(): Promise<void>;
+}
+
+export interface TrackingAuthorization {
+  requestAuthorization(): Promise<string>;
+  advertisingIdentifier(): Promise<string>;
+}
+
+export interface Orientation {
+  lockPortraitUp(): Promise<void>;
+}
+
+export interface StatusBar {
+  /** Colour as a 32-bit ARGB value. */
+  setColor(argb: number): Promise<void>;
+}
+
+export interface AppOpenTarget {
+  androidPackage: string;
+  iosScheme: string;
+  /** Store page or web address used when the app is not installed. */
+  fallbackUrl: string;
+}
+
+export interface Links {
+  canOpen(url: string): Promise<boolean>;
+  openExternal(url: string): Promise<void>;
+  openApp(target: AppOpenTarget): Promise<void>;
+  openStoreReview(ids: { androidPackage: string; iosStoreId: string }): Promise<void>;
+}
+
+export interface PackageInfo {
+  version(): Promise<string>;
+}
+
+export interface PickedFile {
+  /** Path or handle of the picked file. */
+  path: string;
+  /** An address <img>/<video> can load the file from. */
+  url: string;
+  name: string;
+  mimeType: string;
+  /** Frees the file handle (a blob: address on the web). */
+  release(): void;
+}
+
+export interface MediaPickers {
+  /** One picture from the photo library; null when the user cancels. */
+  pickImage(): Promise<PickedFile | null>;
+  /** One video from the device library; null when the user cancels. */
+  pickVideo(): Promise<PickedFile | null>;
+}
+
+export interface ElementCapture {
+  /** Warms up fonts and the renderer for an element that will be captured. */
+  prepare(element: HTMLElement): Promise<void>;
+  /** PNG bytes of the element at the pixel ratio, or null when it is not on screen. */
+  capturePng(element: HTMLElement, pixelRatio: number): Promise<Uint8Array | null>;
+}
+
+export interface PaletteService {
+  /** Dominant colour (ARGB) of the picture at `url`; rejects after `timeoutMs` or when none is found. */
+  dominantColor(url: string, timeoutMs: number): Promise<number>;
+}
+
+export interface VideoProgressChannel {
+  /** Events of the "video_editor_progress" channel: fractions in 0..1. */
+  subscribe(onValue: (value: unknown) => void, onError: (error: unknown) => void): () => void;
+}
+
+/**
+ * The system back: the browser history on the web, the Android back key in the
+ * shell. The navigator tells it about pushes and pops so that history matches
+ * the stack; it calls `onBack` when the user goes back.
+ */
+export interface SystemBack {
+  attach(onBack: () => Promise<boolean>): void;
+  /** One entry was pushed on the stack. */
+  pushed(): void;
+  /** `count` entries were removed from the stack by the app. */
+  popped(count: number): void;
+  /** The user pressed back on the root: leave the app. */
+  exitApp(): void;
+}
+
+export interface Platform {
+  device: DeviceInfo;
+  /** Starts the default app of the platform services (crash reporter, remote configuration, analytics). */
+  initServices(): Promise<void>;
+  kv: KeyValueStore;
+  files: FileStore;
+  share: ShareSheet;
+  gallery: GallerySaver;
+  permissions: Permissions;
+  clipboard: ClipboardService;
+  sharedText: SharedTextService;
+  network: NetworkService;
+  remoteConfig: RemoteConfig;
+  crash: CrashReporter;
+  analytics: Analytics;
+  tracking: TrackingAuthorization;
+  orientation: Orientation;
+  statusBar: StatusBar;
+  links: Links;
+  packageInfo: PackageInfo;
+  pickers: MediaPickers;
+  capture: ElementCapture;
+  palette: PaletteService;
+  videoProgress: VideoProgressChannel;
+  systemBack: SystemBack;
+}
