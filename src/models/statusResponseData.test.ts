@@ -1,0 +1,206 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { JsonFormatError } from './json';
+import { Data, Includes, Media, PublicMetrics, StatusData, User, tweetLookupPath } from './statusResponseData';
+
+function example(name: string): unknown {
+  // The service's published answers, kept beside the repository.
+  return JSON.parse(readFileSync(resolve(process.cwd(), '../shared/examples/twitter-api-v2', name), 'utf8'));
+}
+
+/** A photo tweet as the lookup returns it, with the fields the app asks for. */
+function photoTweet(): Record<string, any> {
+  return {
+    data: {
+      attachments: { media_keys: ['3_1'] },
+      author_id: '42',
+      created_at: '2022-03-01T17:05:09.000Z',
+      id: '1498',
+      public_metrics: { retweet_count: 1, reply_count: 2, like_count: 3, quote_count: 4 },
+      text: 'Hello https://t.co/x',
+      edit_history_tweet_ids: ['1498'],
+    },
+    includes: {
+      media: [{ media_key: '3_1', type: 'photo', url: 'https://pbs.example/media/a.jpg' }],
+      users: [
+        {
+          id: '42',
+          name: 'Ann Lee',
+          username: 'ann',
+          verified: true,
+          profile_image_url: 'https://pbs.example/profile_images/1/ann_normal.jpg',
+        },
+      ],
+    },
+  };
+}
+
+describe('the tweet lookup request', () => {
+  it('asks for exactly the fields and expansions the card needs', () => {
+    expect(tweetLookupPath('1498')).toBe(
+      '2/tweets/1498?media.fields=preview_image_url,url&tweet.fields=author_id,created_at,id,public_metrics,text,attachments&user.fields=profile_image_url,username,verified&expansions=attachments.poll_ids,attachments.media_keys,author_id,geo.place_id,in_reply_to_user_id,referenced_tweets.id,referenced_tweets.id.author_id',
+    );
+  });
+
+  it('keeps an id that is not digits inside its path segment', () => {
+    expect(tweetLookupPath('1/../../x?y')).toMatch(/^2\/tweets\/1%2F..%2F..%2Fx%3Fy\?media\.fields=/);
+  });
+});
+
+describe('StatusData.fromJson', () => {
+  it('reads every member of a photo tweet', () => {
+    const status = StatusData.fromJson(photoTweet());
+    expect(status.data.text).toBe('Hello https://t.co/x');
+    expect(status.data.id).toBe('1498');
+    expect(status.data.authorId).toBe('42');
+    expect(status.data.createdAt.toISOString()).toBe('2022-03-01T17:05:09.000Z');
+    expect(status.data.publicMetrics).toEqual(
+      new PublicMetrics({ retweetCount: 1, replyCount: 2, likeCount: 3, quoteCount: 4 }),
+    );
+    expect(status.data.attachments?.mediaKeys).toEqual(['3_1']);
+    expect(status.includes.media).toEqual([
+      new Media({ mediaKey: '3_1', type: 'photo', url: 'https://pbs.example/media/a.jpg' }),
+    ]);
+    expect(status.includes.users?.[0]).toEqual(
+      new User({
+        id: '42',
+        name: 'Ann Lee',
+        username: 'ann',
+        verified: true,
+        profileImageUrl: 'https://pbs.example/profile_images/1/ann_normal.jpg',
+      }),
+    );
+  });
+
+  it('reads the service example with a video: the media item has no url', () => {
+    const status = StatusData.fromJson(example('single-tweet-200-success-request-media-fields.json'));
+    expect(status.data.id).toBe('1263145271946551300');
+    expect(status.data.createdAt.toISOString()).toBe('2020-05-20T16:31:15.000Z');
+    expect(status.data.text).toContain('keep your 👀 out');
+    expect(status.data.attachments?.mediaKeys).toEqual(['13_1263145212760805376']);
+    expect(status.includes.media).toEqual([new Media({ mediaKey: '13_1263145212760805376', type: 'video' })]);
+    expect(status.includes.media?.[0].url).toBeUndefined();
+    expect(status.includes.users).toBeUndefined();
+    expect(status.data.publicMetrics).toBeUndefined();
+  });
+
+  it('reads a text-only tweet without attachments or media', () => {
+    const json = photoTweet();
+    delete json.data.attachments;
+    delete json.includes.media;
+    const status = StatusData.fromJson(json);
+    expect(status.data.attachments).toBeUndefined();
+    expect(status.includes.media).toBeUndefined();
+    expect(status.includes.users).toHaveLength(1);
+  });
+
+  it('keeps the users of a reply in order, the author first', () => {
+    const json = photoTweet();
+    json.includes.users.push({ id: '7', name: 'Bo', username: 'bo', verified: false, profile_image_url: 'b_normal.png' });
+    const users = StatusData.fromJson(json).includes.users ?? [];
+    expect(users.map((user) => user.username)).toEqual(['ann', 'bo']);
+  });
+
+  it('reads created_at 2021-12-31T23:59:59.000Z as that UTC instant', () => {
+    const json = photoTweet();
+    json.data.created_at = '2021-12-31T23:59:59.000Z';
+    expect(StatusData.fromJson(json).data.createdAt.getTime()).toBe(Date.UTC(2021, 11, 31, 23, 59, 59));
+  });
+
+  it('treats null like a missing member', () => {
+    const json = photoTweet();
+    json.data.public_metrics = null;
+    json.includes.media = null;
+    json.includes.users[0].verified = null;
+    const status = StatusData.fromJson(json);
+    expect(status.data.publicMetrics).toBeUndefined();
+    expect(status.includes.media).toBeUndefined();
+    expect(status.includes.users?.[0].verified).toBeUndefined();
+  });
+
+  it('reads an empty includes object', () => {
+    const json = photoTweet();
+    json.includes = {};
+    expect(StatusData.fromJson(json).includes).toEqual(new Includes());
+  });
+
+  it.each([
+    ['the deleted tweet (only an errors list)', 'single-tweet-200-success-deleted-tweet.json', '"data": missing'],
+    ['the default payload (no includes)', 'single-tweet-200-success-default-payload-no-additonal-fields-requested.json', '"created_at": missing'],
+    ['the tweet fields answer (no includes)', 'single-tweet-200-success-request-tweet-fields.json', '"includes": missing'],
+    ['the poll answer (no created_at)', 'single-tweet-200-success-request-poll-fields.json', '"created_at": missing'],
+    ['the place answer (no created_at)', 'single-tweet-200-success-request-place-fields.json', '"created_at": missing'],
+  ])('fails on %s', (_what, file, message) => {
+    expect(() => StatusData.fromJson(example(file))).toThrow(message);
+  });
+
+  it('reads the tweet of an answer that lacks only includes', () => {
+    const answer = example('single-tweet-200-success-request-tweet-fields.json') as { data: unknown };
+    const data = Data.fromJson(answer.data);
+    expect(data.authorId).toBe('2244994945');
+    expect(data.createdAt.toISOString()).toBe('2020-06-24T16:28:14.000Z');
+    expect(data.text).toMatch(/^Learn how to create a sentiment score/);
+  });
+
+  it.each<[string, (json: Record<string, any>) => void]>([
+    ['data that is a list', (json) => (json.data = [json.data])],
+    ['includes that is text', (json) => (json.includes = 'none')],
+    ['a numeric id', (json) => (json.data.id = 1498)],
+    ['a numeric text', (json) => (json.data.text = 5)],
+    ['created_at as a number', (json) => (json.data.created_at = 1646154309000)],
+    ['created_at that is not a date-time', (json) => (json.data.created_at = 'yesterday')],
+    ['created_at with a date only', (json) => (json.data.created_at = '2022-03-01')],
+    ['a count given as text', (json) => (json.data.public_metrics.like_count = '3')],
+    ['a fractional count', (json) => (json.data.public_metrics.like_count = 1.5)],
+    ['public_metrics that is a list', (json) => (json.data.public_metrics = [1, 2])],
+    ['users that is not a list', (json) => (json.includes.users = json.includes.users[0])],
+    ['a user that is not an object', (json) => (json.includes.users = ['ann'])],
+    ['verified as text', (json) => (json.includes.users[0].verified = 'true')],
+    ['a media url that is a number', (json) => (json.includes.media[0].url = 1)],
+    ['a media key that is a number', (json) => (json.data.attachments.media_keys = [31])],
+  ])('fails on %s', (_what, spoil) => {
+    const json = photoTweet();
+    spoil(json);
+    expect(() => StatusData.fromJson(json)).toThrow(JsonFormatError);
+  });
+
+  it('fails on an answer that is not an object', () => {
+    expect(() => StatusData.fromJson('{"data":{}}')).toThrow(JsonFormatError);
+    expect(() => StatusData.fromJson(null)).toThrow(JsonFormatError);
+  });
+});
+
+describe('StatusData.toJson', () => {
+  it('writes the keys of every record in table order', () => {
+    const json = StatusData.fromJson(photoTweet()).toJson() as Record<string, any>;
+    expect(Object.keys(json)).toEqual(['data', 'includes']);
+    expect(Object.keys(json.data)).toEqual(['public_metrics', 'text', 'author_id', 'created_at', 'id', 'attachments']);
+    expect(Object.keys(json.data.public_metrics)).toEqual(['retweet_count', 'reply_count', 'like_count', 'quote_count']);
+    expect(Object.keys(json.includes)).toEqual(['media', 'users']);
+    expect(Object.keys(json.includes.media[0])).toEqual(['media_key', 'type', 'url']);
+    expect(Object.keys(json.includes.users[0])).toEqual(['id', 'username', 'verified', 'profile_image_url', 'name']);
+  });
+
+  it('gives back the read members and leaves absent ones out', () => {
+    const source = example('single-tweet-200-success-request-media-fields.json');
+    const json = StatusData.fromJson(source).toJson();
+    expect(json).toEqual({
+      data: {
+        text: (source as any).data.text,
+        author_id: '783214',
+        created_at: '2020-05-20T16:31:15.000Z',
+        id: '1263145271946551300',
+        attachments: { media_keys: ['13_1263145212760805376'] },
+      },
+      includes: { media: [{ media_key: '13_1263145212760805376', type: 'video' }] },
+    });
+    expect(StatusData.fromJson(json)).toEqual(StatusData.fromJson(source));
+  });
+
+  it('writes the known members of the photo tweet back unchanged', () => {
+    const json = photoTweet();
+    delete json.data.edit_history_tweet_ids;
+    expect(StatusData.fromJson(json).toJson()).toEqual(json);
+  });
+});
