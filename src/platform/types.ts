@@ -165,19 +165,20 @@ export interface VideoProgressChannel {
   subscribe(onValue: (value: unknown) => void, onError: (error: unknown) => void): () => void;
 }
 
+/** What a system back did: popped an entry, was refused by a guard, or found the root. */
+export type BackOutcome = 'popped' | 'stayed' | 'root';
+
 /**
  * The system back: the browser history on the web, the Android back key in the
  * shell. The navigator tells it about pushes and pops so that history matches
  * the stack; it calls `onBack` when the user goes back.
  */
 export interface SystemBack {
-  attach(onBack: () => Promise<boolean>): void;
+  attach(onBack: () => Promise<BackOutcome>): void;
   /** One entry was pushed on the stack. */
   pushed(): void;
   /** `count` entries were removed from the stack by the app. */
   popped(count: number): void;
-  /** The user pressed back on the root: leave the app. */
-  exitApp(): void;
 }
 
 export interface Platform {

@@ -1,0 +1,50 @@
+import { useSyncExternalStore } from 'react';
+import { nav, type StackEntry } from './navigator';
+import { RouteContext } from './routeContext';
+import { ErrorBoundary } from './ErrorBoundary';
+import './navigator.css';
+
+function visiblePages(entries: StackEntry[]): Set<number> {
+  const visible = new Set<number>();
+  for (let i = entries.length - 1; i >= 0; i -= 1) {
+    visible.add(entries[i].key);
+    if (entries[i].kind === 'page') break;
+  }
+  return visible;
+}
+
+/** Renders the whole stack; only the top page (and what lies over it) is visible. */
+export function NavigatorView() {
+  useSyncExternalStore(nav.subscribe, nav.getVersion, nav.getVersion);
+  const entries = nav.entries;
+  const visible = visiblePages(entries);
+  return (
+    <>
+      {entries.map((entry) => {
+        const shown = visible.has(entry.key);
+        const className = `nav-entry nav-${entry.kind}${shown ? '' : ' nav-hidden'}`;
+        return (
+          <div
+            key={entry.key}
+            className={className}
+            aria-hidden={shown ? undefined : true}
+            inert={shown ? undefined : true}
+            data-route={entry.name ?? undefined}
+          >
+            {entry.kind !== 'page' && (
+              <div
+                className="nav-barrier"
+                onClick={() => {
+                  if (entry.barrierDismissible) nav.close(entry.key);
+                }}
+              />
+            )}
+            <RouteContext.Provider value={entry.key}>
+              <ErrorBoundary>{entry.element}</ErrorBoundary>
+            </RouteContext.Provider>
+          </div>
+        );
+      })}
+    </>
+  );
+}

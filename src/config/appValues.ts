@@ -1,0 +1,26 @@
+import { settings } from './settings';
+import type { StatusData } from '../models/statusResponseData';
+
+/** Run-time values that carry state from one screen to the next. */
+export const AppValues = {
+  apiBaseUrl: settings.twitterApiBaseUrl,
+  currentStatusData: undefined as StatusData | undefined,
+  bearerToken: '',
+  tweetId: '',
+  authorImageUrl: '',
+  unsplashImageUrl: '',
+  appVersion: '',
+  recentUsersKey: 'tweetUserProfile',
+  tweetUrlKey: 'twitURL',
+  unsplashQuery: 'popular',
+  isUnsplashPicked: false,
+  isProfilePicPicked: false,
+  isUnsplashQueryChanged: false,
+};
+
+const initial = { ...AppValues };
+
+/** Puts every value back to its launch value (tests). */
+export function resetAppValues(): void {
+  Object.assign(AppValues, initial);
+}

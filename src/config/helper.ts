@@ -1,0 +1,63 @@
+import { getPlatform } from '../platform';
+import type { KeyValueStore } from '../platform';
+import { registry } from '../app/registry';
+import { LoadingController } from '../controllers/loadingController';
+
+/** A number stored as a JSON real: 1 is written "1.0", as a real keeps its fraction. */
+export class JsonReal {
+  constructor(readonly value: number) {}
+
+  toJsonText(): string {
+    const text = JSON.stringify(this.value);
+    return Number.isInteger(this.value) ? `${text}.0` : text;
+  }
+}
+
+function encode(value: unknown): string {
+  return value instanceof JsonReal ? value.toJsonText() : JSON.stringify(value);
+}
+
+/** JSON-encoded storage over the key-value store, and the loading overlay calls. */
+export class Helper {
+  private loading: LoadingController | null = null;
+
+  get loadingCtrl(): LoadingController {
+    this.loading ??= registry.find(LoadingController);
+    return this.loading;
+  }
+
+  private get _storage(): KeyValueStore {
+    return getPlatform().kv;
+  }
+
+  /** The decoded value under `key`, or the empty text when nothing (or the empty text) is stored. */
+  async getStorage(key: string): Promise<unknown> {
+    const stored = await this._storage.get(key);
+    if (stored === null || stored === '') return '';
+    return JSON.parse(stored) as unknown;
+  }
+
+  /** Stores the value JSON-encoded; an absent value is stored as nothing. */
+  async writeStorage(key: string, value: unknown): Promise<void> {
+    if (value === undefined || value === null) {
+      await this._storage.remove(key);
+      return;
+    }
+    await this._storage.set(key, encode(value));
+  }
+
+  showLoading(): void {
+    this.loadingCtrl.showLoading();
+  }
+
+  hideLoading(): void {
+    this.loadingCtrl.hideLoading();
+  }
+
+  /** Forgets the cached overlay controller (tests re-register it). */
+  resetForTests(): void {
+    this.loading = null;
+  }
+}
+
+export const helper = new Helper();

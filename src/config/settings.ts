@@ -1,0 +1,50 @@
+// Build-time settings, read from the environment of the build (VITE_*), with
+// defaults that point at the companion server on the same origin. No secret is
+// built in: the Twitter bearer token comes from remote configuration.
+
+const env = import.meta.env as Record<string, string | undefined>;
+
+function text(key: string, fallback: string): string {
+  const value = env[key];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function list(key: string, fallback: string[]): string[] {
+  const value = env[key];
+  if (value === undefined || value.trim() === '') return fallback;
+  return value.split(',').map((item) => item.trim()).filter((item) => item !== '');
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+export const settings = {
+  /** Base of every Twitter API request path; ends in "/". */
+  twitterApiBaseUrl: withSlash(text('VITE_TWITTER_API_BASE', '/api/twitter/')),
+  /** Hosts of the service's web links accepted on the home screen. */
+  twitterWebHosts: list('VITE_TWITTER_WEB_HOSTS', ['twitter.com', 'x.com']),
+  /** Hosts of the service's mobile web links accepted on the home screen. */
+  twitterMobileHosts: list('VITE_TWITTER_MOBILE_HOSTS', ['mobile.twitter.com', 'mobile.x.com']),
+  /** Base of the Unsplash API; ends in "/". */
+  unsplashApiBaseUrl: withSlash(text('VITE_UNSPLASH_API_BASE', '/api/unsplash/')),
+  /** Unsplash access key; the companion server substitutes its own when it has one. */
+  unsplashAccessKey: text('VITE_UNSPLASH_ACCESS_KEY', ''),
+  /** Address of the picture relay that makes remote pictures readable by the canvas. */
+  pictureRelayUrl: text('VITE_PICTURE_RELAY', '/picture'),
+  /** Address of the remote configuration. */
+  remoteConfigUrl: text('VITE_REMOTE_CONFIG_URL', '/remote-config'),
+  androidStoreUrl: text('VITE_ANDROID_STORE_URL', 'https://play.google.com/store/apps/details?id=app.quippa'),
+  iosStoreUrl: text('VITE_IOS_STORE_URL', 'https://apps.apple.com/app/id0000000000'),
+  macosStoreUrl: text('VITE_MACOS_STORE_URL', 'https://apps.apple.com/app/id0000000000'),
+  androidPackageId: text('VITE_ANDROID_PACKAGE_ID', 'app.quippa'),
+  iosStoreId: text('VITE_IOS_STORE_ID', '0000000000'),
+  privacyPolicyUrl: text('VITE_PRIVACY_POLICY_URL', 'https://quippa.app/privacy'),
+  /** The Twitter app: Android package, iOS URL scheme and store page. */
+  twitterAndroidPackage: text('VITE_TWITTER_ANDROID_PACKAGE', 'com.twitter.android'),
+  twitterIosScheme: text('VITE_TWITTER_IOS_SCHEME', 'twitter://'),
+  twitterIosStoreUrl: text('VITE_TWITTER_IOS_STORE_URL', 'https://apps.apple.com/app/id333903271'),
+  twitterWebUrl: text('VITE_TWITTER_WEB_URL', 'https://x.com/'),
+  /** Crash reporter address (a Sentry DSN); empty: reports go to the console. */
+  crashReporterDsn: text('VITE_SENTRY_DSN', ''),
+} as const;

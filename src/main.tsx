@@ -1,0 +1,39 @@
+import { createRoot } from 'react-dom/client';
+import './global.css';
+import './assets/fonts/fonts.css';
+import { setPlatform, getPlatform } from './platform';
+import { createWebPlatform } from './platform/web';
+import { registry } from './app/registry';
+import { nav } from './app/navigator';
+import { MyApp } from './app/MyApp';
+import { routeTable } from './router';
+import { LoadingController } from './controllers/loadingController';
+import { uncaughtReport } from './config/failure';
+
+/** Every error that escapes its handlers reaches the crash reporter; the app keeps running. */
+function guardUncaughtErrors(): void {
+  window.addEventListener('error', (event) => {
+    void uncaughtReport(event.error ?? event.message);
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    void uncaughtReport(event.reason);
+  });
+}
+
+async function main(): Promise<void> {
+  setPlatform(createWebPlatform());
+  guardUncaughtErrors();
+  const platform = getPlatform();
+  await platform.initServices();
+  await platform.kv.open();
+  registry.put(LoadingController, () => new LoadingController(), { permanent: true });
+  nav.configure(routeTable(), platform.systemBack);
+  nav.start('/splashScreen');
+  const root = document.getElementById('root');
+  if (!root) throw new Error('no #root element');
+  createRoot(root).render(<MyApp />);
+}
+
+main().catch((error: unknown) => {
+  void uncaughtReport(error);
+});

@@ -1,0 +1,104 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import type { FileStore } from '../types';
+
+interface Folder {
+  directory: Directory;
+  base: string;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function mimeOf(path: string): string {
+  const lower = path.toLowerCase();
+  if (lower.endsWith('.png')) return 'image/png';
+  if (lower.endsWith('.jpg') || lower.endsWith('.jpeg')) return 'image/jpeg';
+  return 'application/octet-stream';
+}
+
+/**
+ * The temporary (cache) and documents folders of the Filesystem plugin; on
+ * the web they live in IndexedDB. A path is the folder's path, "/" and a name.
+ */
+export function createFileStore(): FileStore {
+  let folders: Promise<Folder[]> | null = null;
+
+  function loadFolders(): Promise<Folder[]> {
+    folders ??= Promise.all(
+      [Directory.Cache, Directory.Documents].map(async (directory) => {
+        const { uri } = await Filesystem.getUri({ directory, path: '' });
+        return { directory, base: uri.replace(/\/+$/, '') };
+      }),
+    );
+    return folders;
+  }
+
+  async function locate(path: string): Promise<{ directory: Directory; path: string }> {
+    for (const folder of await loadFolders()) {
+      if (path === folder.base) return { directory: folder.directory, path: '' };
+      if (path.startsWith(`${folder.base}/`)) return { directory: folder.directory, path: path.slice(folder.base.length + 1) };
+    }
+    throw new Error(`not an app folder: ${path}`);
+  }
+
+  async function readBytes(path: string): Promise<Uint8Array> {
+    const { data } = await Filesystem.readFile(await locate(path));
+    if (typeof data === 'string') return fromBase64(data);
+    return new Uint8Array(await data.arrayBuffer());
+  }
+
+  return {
+    async temporaryDir(): Promise<string> {
+      return (await loadFolders())[0].base;
+    },
+    async documentsDir(): Promise<string> {
+      return (await loadFolders())[1].base;
+    },
+    async createFile(path: string, options: { recursive?: boolean } = {}): Promise<void> {
+      await Filesystem.writeFile({ ...(await locate(path)), data: '', recursive: options.recursive ?? false });
+    },
+    async exists(path: string): Promise<boolean> {
+      try {
+        await Filesystem.stat(await locate(path));
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    async write(path: string, bytes: Uint8Array): Promise<void> {
+      await Filesystem.writeFile({ ...(await locate(path)), data: toBase64(bytes) });
+    },
+    read: readBytes,
+    async list(dir: string): Promise<string[]> {
+      const location = await locate(dir);
+      const { files } = await Filesystem.readdir(location);
+      const base = dir.replace(/\/+$/, '');
+      return files.filter((file) => file.type !== 'directory').map((file) => `${base}/${file.name}`);
+    },
+    async delete(path: string): Promise<void> {
+      await Filesystem.deleteFile(await locate(path));
+    },
+    async displayUrl(path: string): Promise<string> {
+      if (Capacitor.isNativePlatform()) return Capacitor.convertFileSrc(path);
+      const bytes = await readBytes(path);
+      return URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeOf(path) }));
+    },
+    releaseUrl(url: string): void {
+      if (url.startsWith('blob:')) URL.revokeObjectURL(url);
+    },
+  };
+}
+
+export { mimeOf };

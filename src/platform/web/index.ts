@@ -1,0 +1,57 @@
+import type { Platform } from '../types';
+import { settings } from '../../config/settings';
+import { createDevice } from './device';
+import { createKeyValueStore } from './kv';
+import { createFileStore } from './files';
+import { createShareSheet } from './share';
+import { createGallerySaver } from './gallery';
+import { createPermissions } from './permissions';
+import { createClipboard } from './clipboard';
+import { createSharedText } from './sharedText';
+import { createNetwork } from './network';
+import { createRemoteConfig } from './remoteConfig';
+import { createCrashReporter } from './crash';
+import { createAnalytics } from './analytics';
+import { createTracking } from './tracking';
+import { createOrientation } from './orientation';
+import { createStatusBar } from './statusBar';
+import { createLinks } from './links';
+import { createPackageInfo } from './packageInfo';
+import { createPickers } from './pickers';
+import { createCapture } from './capture';
+import { createVideoProgress } from './videoProgress';
+import { createSystemBack } from './systemBack';
+import { createWebPalette } from '../palette/webPalette';
+
+/** The services of the browser and of the Capacitor shell. */
+export function createWebPlatform(): Platform {
+  const files = createFileStore();
+  const crash = createCrashReporter(settings.crashReporterDsn);
+  return {
+    device: createDevice(),
+    async initServices(): Promise<void> {
+      await crash.start();
+    },
+    kv: createKeyValueStore(),
+    files,
+    share: createShareSheet(files),
+    gallery: createGallerySaver(files),
+    permissions: createPermissions(),
+    clipboard: createClipboard(),
+    sharedText: createSharedText(),
+    network: createNetwork(),
+    remoteConfig: createRemoteConfig(),
+    crash,
+    analytics: createAnalytics(),
+    tracking: createTracking(),
+    orientation: createOrientation(),
+    statusBar: createStatusBar(),
+    links: createLinks(),
+    packageInfo: createPackageInfo(),
+    pickers: createPickers(),
+    capture: createCapture(),
+    palette: createWebPalette(),
+    videoProgress: createVideoProgress(),
+    systemBack: createSystemBack(),
+  };
+}

@@ -1,0 +1,27 @@
+import type { ScreenBuilder } from './app/navigator';
+import { createSplashScreen } from './views/splash/SplashScreen';
+import { placeholder } from './views/placeholder/PlaceholderScreen';
+
+export interface AppRoute {
+  name: string;
+  page: ScreenBuilder;
+}
+
+/** The named routes. A route's builder creates the screen and registers its controller. */
+export const AppRouter: { routes: AppRoute[] } = {
+  routes: [
+    { name: '/splashScreen', page: createSplashScreen },
+    { name: '/homeScreen', page: placeholder('Quippa') },
+    { name: '/statusScreen', page: placeholder('Tweet card') },
+    { name: '/saveImageScreen', page: placeholder('Save') },
+    { name: '/collectionScreen', page: placeholder('My quippa collection') },
+    { name: '/unsplashScreen', page: placeholder('Unsplash') },
+    { name: '/categoryScreen', page: placeholder('Categories') },
+    { name: '/previewScreen', page: placeholder('Preview') },
+    { name: '/exploreUserScreen', page: placeholder('Explore tweets') },
+  ],
+};
+
+export function routeTable(): Record<string, ScreenBuilder> {
+  return Object.fromEntries(AppRouter.routes.map((route) => [route.name, route.page]));
+}
