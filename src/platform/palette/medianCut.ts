@@ -71,7 +71,6 @@ export const defaultFilter: ColorFilter = (red, green, blue) => {
 const redOf = (key: number) => ((key >> 10) & 0x1f) << 3;
 const greenOf = (key: number) => ((key >> 5) & 0x1f) << 3;
 const blueOf = (key: number) => (key & 0x1f) << 3;
-const channelOf = [redOf, greenOf, blueOf];
 
 const toArgb = (red: number, green: number, blue: number) =>
   (0xff000000 | (red << 16) | (green << 8) | blue) >>> 0;
@@ -88,7 +87,7 @@ export function quantize(image: RgbaImage, options: QuantizeOptions = {}): Swatc
     return keys.map((key) => ({ color: toArgb(redOf(key), greenOf(key), blueOf(key)), population: counts[key] }));
   }
 
-  const boxes = [new Box(keys, counts, 0, keys.length - 1)];
+  const boxes = [new Box(Uint16Array.from(keys), counts, 0, keys.length - 1)];
   while (boxes.length < maxColors) {
     let largest = 0;
     for (let i = 1; i < boxes.length; i++) {
@@ -132,14 +131,24 @@ function histogram(image: RgbaImage, maxSamples: number) {
   return { counts, keys };
 }
 
+// Bit offsets of the channels in a key, and for a cut along each channel the
+// order in which the channels sort (that channel first).
+const SHIFT = [10, 5, 0];
+const SORT_ORDER = [
+  [10, 5, 0],
+  [5, 10, 0],
+  [0, 5, 10],
+];
+
 /** A box of the colour space over `keys[lower..upper]` (inclusive), fitted tightly to them. */
 class Box {
-  private min = [0, 0, 0];
-  private max = [0, 0, 0];
+  /** Per channel, in the 5-bit units of a key. */
+  private readonly min = [0, 0, 0];
+  private readonly max = [0, 0, 0];
   private population = 0;
 
   constructor(
-    private readonly keys: number[],
+    private readonly keys: Uint16Array,
     private readonly counts: Uint32Array,
     private readonly lower: number,
     private upper: number,
@@ -147,8 +156,11 @@ class Box {
     this.fit();
   }
 
+  /** Measured in 8-bit channel steps, as the swatch colours are. */
   get volume(): number {
-    return (this.max[0] - this.min[0] + 1) * (this.max[1] - this.min[1] + 1) * (this.max[2] - this.min[2] + 1);
+    let volume = 1;
+    for (let c = 0; c < 3; c++) volume *= ((this.max[c] - this.min[c]) << 3) + 1;
+    return volume;
   }
 
   canSplit(): boolean {
@@ -157,12 +169,16 @@ class Box {
 
   /** Splits at the population median along the longest side; this box keeps the lower part. */
   split(): Box {
-    const side = this.longestSide();
-    const order = [side, ...[0, 1, 2].filter((c) => c !== side)];
-    const sortValue = (key: number) =>
-      (channelOf[order[0]](key) << 16) | (channelOf[order[1]](key) << 8) | channelOf[order[2]](key);
-    const part = this.keys.slice(this.lower, this.upper + 1).sort((a, b) => sortValue(a) - sortValue(b));
-    part.forEach((key, i) => (this.keys[this.lower + i] = key));
+    const [first, second, third] = SORT_ORDER[this.longestSide()];
+    // Sort value and key packed in one number, so that a plain numeric sort orders the keys.
+    const part = new Uint32Array(this.upper - this.lower + 1);
+    for (let i = 0; i < part.length; i++) {
+      const key = this.keys[this.lower + i];
+      const value = (((key >> first) & 0x1f) << 10) | (((key >> second) & 0x1f) << 5) | ((key >> third) & 0x1f);
+      part[i] = value * 0x8000 + key;
+    }
+    part.sort();
+    for (let i = 0; i < part.length; i++) this.keys[this.lower + i] = part[i] & 0x7fff;
 
     const median = Math.round(this.population / 2);
     let at = this.upper - 1;
@@ -184,10 +200,10 @@ class Box {
     for (let i = this.lower; i <= this.upper; i++) {
       const key = this.keys[i];
       const count = this.counts[key];
-      for (let c = 0; c < 3; c++) sums[c] += count * channelOf[c](key);
+      for (let c = 0; c < 3; c++) sums[c] += count * (((key >> SHIFT[c]) & 0x1f) << 3);
     }
-    const mean = sums.map((sum) => Math.round(sum / this.population));
-    return { color: toArgb(mean[0], mean[1], mean[2]), population: this.population };
+    const [red, green, blue] = sums.map((sum) => Math.round(sum / this.population));
+    return { color: toArgb(red, green, blue), population: this.population };
   }
 
   private longestSide(): number {
@@ -197,14 +213,14 @@ class Box {
   }
 
   private fit(): void {
-    this.min = [256, 256, 256];
-    this.max = [-1, -1, -1];
+    this.min.fill(0x1f);
+    this.max.fill(0);
     this.population = 0;
     for (let i = this.lower; i <= this.upper; i++) {
       const key = this.keys[i];
       this.population += this.counts[key];
       for (let c = 0; c < 3; c++) {
-        const value = channelOf[c](key);
+        const value = (key >> SHIFT[c]) & 0x1f;
         if (value < this.min[c]) this.min[c] = value;
         if (value > this.max[c]) this.max[c] = value;
       }

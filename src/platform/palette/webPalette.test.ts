@@ -63,19 +63,25 @@ describe('createWebPalette().dominantColor', () => {
     [
       'the picture cannot be loaded',
       () => Promise.reject(new PaletteError('load', 'The picture could not be loaded')),
-      (error) => expect(error).toMatchObject({ kind: 'load' }),
+      (error) => {
+        expect(error).toMatchObject({ kind: 'load' });
+      },
     ],
     [
       'the loader throws at once',
       () => {
         throw new PaletteError('read', 'No 2D canvas is available');
       },
-      (error) => expect(error).toMatchObject({ kind: 'read' }),
+      (error) => {
+        expect(error).toMatchObject({ kind: 'read' });
+      },
     ],
     [
       'the picture has only filtered colours',
       () => Promise.resolve(solid(0xffffff)),
-      (error) => expect(error).toBeInstanceOf(NoDominantColorError),
+      (error) => {
+        expect(error).toBeInstanceOf(NoDominantColorError);
+      },
     ],
   ])('rejects when %s, and clears its timer', async (_name, loadPixels, check) => {
     const error = await createWebPalette({ loadPixels })

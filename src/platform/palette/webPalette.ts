@@ -24,57 +24,52 @@ export function createWebPalette({ loadPixels = loadImagePixels }: { loadPixels?
   return {
     dominantColor(url, timeoutMs) {
       const abort = new AbortController();
-      return new Promise<number>((resolve, reject) => {
-        const timer = setTimeout(() => {
-          const error = new PaletteError('timeout', `The picture did not load within ${timeoutMs} ms: ${url}`);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const timeout = new Promise<never>((_resolve, reject) => {
+        timer = setTimeout(() => {
+          const error = new PaletteError('timeout', `The picture did not load within ${String(timeoutMs)} ms: ${url}`);
           abort.abort(error);
           reject(error);
         }, timeoutMs);
-        new Promise<RgbaImage>((loaded) => loaded(loadPixels(url, abort.signal))).then(
-          (image) => {
-            clearTimeout(timer);
-            try {
-              resolve(dominantColor(image));
-            } catch (error) {
-              reject(error);
-            }
-          },
-          (error: unknown) => {
-            clearTimeout(timer);
-            reject(error);
-          },
-        );
+      });
+      const colour = (async () => dominantColor(await loadPixels(url, abort.signal)))();
+      return Promise.race([colour, timeout]).finally(() => {
+        clearTimeout(timer);
       });
     },
   };
 }
 
 /** The browser loader: an <img> read back through a canvas at the picture's natural size. */
-export function loadImagePixels(url: string, signal: AbortSignal): Promise<RgbaImage> {
+export async function loadImagePixels(url: string, signal: AbortSignal): Promise<RgbaImage> {
+  return readPixels(await loadImage(url, signal), url);
+}
+
+function loadImage(url: string, signal: AbortSignal): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const img = new Image();
     const settle = () => {
       img.onload = img.onerror = null;
       signal.removeEventListener('abort', onAbort);
     };
+    const stopped = () => (signal.reason instanceof Error ? signal.reason : new Error('Loading was stopped'));
     const onAbort = () => {
       settle();
       img.removeAttribute('src');
-      reject(signal.reason);
+      reject(stopped());
     };
     img.onload = () => {
       settle();
-      try {
-        resolve(readPixels(img, url));
-      } catch (error) {
-        reject(error);
-      }
+      resolve(img);
     };
     img.onerror = () => {
       settle();
-      reject(new PaletteError('load', `The picture could not be loaded: ${url}`));
+      reject(new PaletteError('load', `The picture could not be loaded or decoded: ${url}`));
     };
-    if (signal.aborted) return reject(signal.reason);
+    if (signal.aborted) {
+      reject(stopped());
+      return;
+    }
     signal.addEventListener('abort', onAbort);
     // Without CORS the canvas is tainted and its pixels cannot be read.
     img.crossOrigin = 'anonymous';
