@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AssetIcon, assetIconSize } from './AssetIcon';
+import { svgAssets } from '../assets/img';
+import { AssetIcon, assetIconSize, type SvgAssetName } from './AssetIcon';
 
 function svgOf(container: HTMLElement): SVGSVGElement {
   const svg = container.querySelector('svg');
@@ -52,5 +53,12 @@ describe('AssetIcon', () => {
     expect(svg.getAttribute('width')).toBe('10vw');
     expect(svg.hasAttribute('height')).toBe(false);
     expect(svg.style.height).toBe('auto');
+  });
+
+  it.each(Object.keys(svgAssets) as SvgAssetName[])('%s renders with a size and content', (name) => {
+    const svg = svgOf(render(<AssetIcon name={name} />).container);
+    expect(Number(svg.getAttribute('width'))).toBeGreaterThan(0);
+    expect(Number(svg.getAttribute('height'))).toBeGreaterThan(0);
+    expect(svg.childElementCount).toBeGreaterThan(0);
   });
 });

@@ -1,5 +1,5 @@
 // Renders the PNG assets from the SVG sources beside this file:
-//   node src/assets/source/render-png.mjs
+//   npx tsx src/assets/source/render-png.ts
 // Needs a Chromium: CHROMIUM_PATH, or chromium / chromium-browser on PATH.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -18,7 +18,7 @@ const targets = [
   { source: 'logo-full-bleed.svg', size: 180, out: 'public/icons/apple-touch-icon.png' },
 ];
 
-function findChromium() {
+function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
     for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
