@@ -109,6 +109,8 @@ describe('quantize', () => {
       [{ color: argb(0x604040), population: 2 }, { color: argb(0xc04040), population: 6 }]],
     ['at the population median: large end apart', [[0x404040, 6], [0x804040, 1], [0xc04040, 1]], 2,
       [{ color: argb(0x404040), population: 6 }, { color: argb(0xa04040), population: 2 }]],
+    ['at the population median: even halves', [[0x204040, 1], [0x404040, 1], [0x604040, 1], [0x804040, 1]], 2,
+      [{ color: argb(0x304040), population: 2 }, { color: argb(0x704040), population: 2 }]],
     // Red spans 0x10, green 0xc0: the cut goes across green.
     ['across the longest side', [[0x502040, 1], [0x40a040, 1], [0x48e040, 2]], 2,
       [{ color: argb(0x486040), population: 2 }, { color: argb(0x48e040), population: 2 }]],
