@@ -5,7 +5,7 @@ import { Observable } from './observable';
  * `update()` after each change; views re-render from its fields.
  */
 export abstract class Controller extends Observable {
-  private closed = false;
+  #closed = false;
 
   /** Runs once, when the controller is registered. */
   onInit(): void | Promise<void> {}
@@ -14,16 +14,16 @@ export abstract class Controller extends Observable {
   onClose(): void {}
 
   override update(): void {
-    if (!this.closed) super.update();
+    if (!this.#closed) super.update();
   }
 
   get isClosed(): boolean {
-    return this.closed;
+    return this.#closed;
   }
 
   /** Called by the registry once the controller is removed. */
   markClosed(): void {
-    this.closed = true;
+    this.#closed = true;
     this.clearListeners();
   }
 }

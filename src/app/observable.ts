@@ -1,23 +1,23 @@
 /** A value holder that views subscribe to; `update()` tells them to re-render. */
 export class Observable {
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
+  readonly #listeners = new Set<() => void>();
+  #version = 0;
 
   update(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.#version += 1;
+    for (const listener of [...this.#listeners]) listener();
   }
 
   protected clearListeners(): void {
-    this.listeners.clear();
+    this.#listeners.clear();
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
+    this.#listeners.add(listener);
     return () => {
-      this.listeners.delete(listener);
+      this.#listeners.delete(listener);
     };
   };
 
-  readonly getVersion = (): number => this.version;
+  readonly getVersion = (): number => this.#version;
 }
