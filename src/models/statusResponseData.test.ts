@@ -9,8 +9,10 @@ function example(name: string): unknown {
   return JSON.parse(readFileSync(resolve(process.cwd(), '../shared/examples/twitter-api-v2', name), 'utf8'));
 }
 
+type Json = Record<string, unknown>;
+
 /** A photo tweet as the lookup returns it, with the fields the app asks for. */
-function photoTweet(): Record<string, any> {
+function photoTweet(): Json {
   return {
     data: {
       attachments: { media_keys: ['3_1'] },
@@ -34,6 +36,23 @@ function photoTweet(): Record<string, any> {
       ],
     },
   };
+}
+
+/**
+ * The photo tweet with members changed, each named by its dotted path
+ * ("includes.users.0.verified"); undefined removes the member.
+ */
+function photoTweetWith(changes: Record<string, unknown>): Json {
+  const json = photoTweet();
+  for (const [path, value] of Object.entries(changes)) {
+    const keys = path.split('.');
+    const last = keys.pop() as string;
+    let target = json as Record<string, unknown>;
+    for (const key of keys) target = target[key] as Record<string, unknown>;
+    if (value === undefined) delete target[last];
+    else target[last] = value;
+  }
+  return json;
 }
 
 describe('the tweet lookup request', () => {
@@ -86,33 +105,27 @@ describe('StatusData.fromJson', () => {
   });
 
   it('reads a text-only tweet without attachments or media', () => {
-    const json = photoTweet();
-    delete json.data.attachments;
-    delete json.includes.media;
-    const status = StatusData.fromJson(json);
+    const status = StatusData.fromJson(photoTweetWith({ 'data.attachments': undefined, 'includes.media': undefined }));
     expect(status.data.attachments).toBeUndefined();
     expect(status.includes.media).toBeUndefined();
     expect(status.includes.users).toHaveLength(1);
   });
 
   it('keeps the users of a reply in order, the author first', () => {
-    const json = photoTweet();
-    json.includes.users.push({ id: '7', name: 'Bo', username: 'bo', verified: false, profile_image_url: 'b_normal.png' });
+    const json = photoTweetWith({
+      'includes.users.1': { id: '7', name: 'Bo', username: 'bo', verified: false, profile_image_url: 'b_normal.png' },
+    });
     const users = StatusData.fromJson(json).includes.users ?? [];
     expect(users.map((user) => user.username)).toEqual(['ann', 'bo']);
   });
 
   it('reads created_at 2021-12-31T23:59:59.000Z as that UTC instant', () => {
-    const json = photoTweet();
-    json.data.created_at = '2021-12-31T23:59:59.000Z';
+    const json = photoTweetWith({ 'data.created_at': '2021-12-31T23:59:59.000Z' });
     expect(StatusData.fromJson(json).data.createdAt.getTime()).toBe(Date.UTC(2021, 11, 31, 23, 59, 59));
   });
 
   it('treats null like a missing member', () => {
-    const json = photoTweet();
-    json.data.public_metrics = null;
-    json.includes.media = null;
-    json.includes.users[0].verified = null;
+    const json = photoTweetWith({ 'data.public_metrics': null, 'includes.media': null, 'includes.users.0.verified': null });
     const status = StatusData.fromJson(json);
     expect(status.data.publicMetrics).toBeUndefined();
     expect(status.includes.media).toBeUndefined();
@@ -120,8 +133,7 @@ describe('StatusData.fromJson', () => {
   });
 
   it('reads an empty includes object', () => {
-    const json = photoTweet();
-    json.includes = {};
+    const json = photoTweetWith({ includes: {} });
     expect(StatusData.fromJson(json).includes).toEqual(new Includes());
   });
 
@@ -143,26 +155,24 @@ describe('StatusData.fromJson', () => {
     expect(data.text).toMatch(/^Learn how to create a sentiment score/);
   });
 
-  it.each<[string, (json: Record<string, any>) => void]>([
-    ['data that is a list', (json) => (json.data = [json.data])],
-    ['includes that is text', (json) => (json.includes = 'none')],
-    ['a numeric id', (json) => (json.data.id = 1498)],
-    ['a numeric text', (json) => (json.data.text = 5)],
-    ['created_at as a number', (json) => (json.data.created_at = 1646154309000)],
-    ['created_at that is not a date-time', (json) => (json.data.created_at = 'yesterday')],
-    ['created_at with a date only', (json) => (json.data.created_at = '2022-03-01')],
-    ['a count given as text', (json) => (json.data.public_metrics.like_count = '3')],
-    ['a fractional count', (json) => (json.data.public_metrics.like_count = 1.5)],
-    ['public_metrics that is a list', (json) => (json.data.public_metrics = [1, 2])],
-    ['users that is not a list', (json) => (json.includes.users = json.includes.users[0])],
-    ['a user that is not an object', (json) => (json.includes.users = ['ann'])],
-    ['verified as text', (json) => (json.includes.users[0].verified = 'true')],
-    ['a media url that is a number', (json) => (json.includes.media[0].url = 1)],
-    ['a media key that is a number', (json) => (json.data.attachments.media_keys = [31])],
-  ])('fails on %s', (_what, spoil) => {
-    const json = photoTweet();
-    spoil(json);
-    expect(() => StatusData.fromJson(json)).toThrow(JsonFormatError);
+  it.each<[string, Record<string, unknown>]>([
+    ['data that is a list', { data: [photoTweet().data] }],
+    ['includes that is text', { includes: 'none' }],
+    ['a numeric id', { 'data.id': 1498 }],
+    ['a numeric text', { 'data.text': 5 }],
+    ['created_at as a number', { 'data.created_at': 1646154309000 }],
+    ['created_at that is not a date-time', { 'data.created_at': 'yesterday' }],
+    ['created_at with a date only', { 'data.created_at': '2022-03-01' }],
+    ['a count given as text', { 'data.public_metrics.like_count': '3' }],
+    ['a fractional count', { 'data.public_metrics.like_count': 1.5 }],
+    ['public_metrics that is a list', { 'data.public_metrics': [1, 2] }],
+    ['users that is not a list', { 'includes.users': { id: '42' } }],
+    ['a user that is not an object', { 'includes.users': ['ann'] }],
+    ['verified as text', { 'includes.users.0.verified': 'true' }],
+    ['a media url that is a number', { 'includes.media.0.url': 1 }],
+    ['a media key that is a number', { 'data.attachments.media_keys': [31] }],
+  ])('fails on %s', (_what, changes) => {
+    expect(() => StatusData.fromJson(photoTweetWith(changes))).toThrow(JsonFormatError);
   });
 
   it('fails on an answer that is not an object', () => {
@@ -173,21 +183,22 @@ describe('StatusData.fromJson', () => {
 
 describe('StatusData.toJson', () => {
   it('writes the keys of every record in table order', () => {
-    const json = StatusData.fromJson(photoTweet()).toJson() as Record<string, any>;
-    expect(Object.keys(json)).toEqual(['data', 'includes']);
-    expect(Object.keys(json.data)).toEqual(['public_metrics', 'text', 'author_id', 'created_at', 'id', 'attachments']);
-    expect(Object.keys(json.data.public_metrics)).toEqual(['retweet_count', 'reply_count', 'like_count', 'quote_count']);
-    expect(Object.keys(json.includes)).toEqual(['media', 'users']);
-    expect(Object.keys(json.includes.media[0])).toEqual(['media_key', 'type', 'url']);
-    expect(Object.keys(json.includes.users[0])).toEqual(['id', 'username', 'verified', 'profile_image_url', 'name']);
+    expect(JSON.stringify(StatusData.fromJson(photoTweet()).toJson())).toBe(
+      '{"data":{"public_metrics":{"retweet_count":1,"reply_count":2,"like_count":3,"quote_count":4},' +
+        '"text":"Hello https://t.co/x","author_id":"42","created_at":"2022-03-01T17:05:09.000Z","id":"1498",' +
+        '"attachments":{"media_keys":["3_1"]}},' +
+        '"includes":{"media":[{"media_key":"3_1","type":"photo","url":"https://pbs.example/media/a.jpg"}],' +
+        '"users":[{"id":"42","username":"ann","verified":true,' +
+        '"profile_image_url":"https://pbs.example/profile_images/1/ann_normal.jpg","name":"Ann Lee"}]}}',
+    );
   });
 
   it('gives back the read members and leaves absent ones out', () => {
-    const source = example('single-tweet-200-success-request-media-fields.json');
+    const source = example('single-tweet-200-success-request-media-fields.json') as { data: { text: string } };
     const json = StatusData.fromJson(source).toJson();
     expect(json).toEqual({
       data: {
-        text: (source as any).data.text,
+        text: source.data.text,
         author_id: '783214',
         created_at: '2020-05-20T16:31:15.000Z',
         id: '1263145271946551300',
@@ -199,8 +210,7 @@ describe('StatusData.toJson', () => {
   });
 
   it('writes the known members of the photo tweet back unchanged', () => {
-    const json = photoTweet();
-    delete json.data.edit_history_tweet_ids;
+    const json = photoTweetWith({ 'data.edit_history_tweet_ids': undefined });
     expect(StatusData.fromJson(json).toJson()).toEqual(json);
   });
 });

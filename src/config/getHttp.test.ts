@@ -1,0 +1,338 @@
+// @vitest-environment node
+import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { inspect } from 'node:util';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GetHttp } from './getHttp';
+import { AppValues } from './appValues';
+import { APIResponse } from '../models/apiResponse';
+import { testPlatform } from '../test/harness';
+
+const TOKEN = 'secret-token-3f9a';
+const ACCESS_KEY = 'unsplash-key-77c1';
+
+interface Seen {
+  url: string;
+  headers: IncomingHttpHeaders;
+}
+
+type Route = (res: ServerResponse) => void;
+
+function reply(status: number, contentType: string | null, body = ''): Route {
+  return (res) => {
+    if (contentType) res.setHeader('content-type', contentType);
+    res.writeHead(status);
+    res.end(body);
+  };
+}
+
+const json = (status: number, value: unknown) => reply(status, 'application/json; charset=utf-8', JSON.stringify(value));
+
+const routes: Record<string, Route> = {
+  '/ok': json(200, { data: { id: '20', text: 'hi' } }),
+  '/no-content': reply(204, null),
+  '/created': reply(201, 'text/plain', 'made'),
+  '/empty-json': reply(200, 'application/json', ''),
+  '/upper-case-type': reply(200, 'Application/JSON', '[1,2]'),
+  '/bad-json': reply(200, 'application/json', '{"data": nope'),
+  '/text': reply(200, 'text/plain', '{"looks":"like json"}'),
+  '/unauthorized': json(401, { title: 'Unauthorized', type: 'about:blank', status: 401, detail: 'Unauthorized' }),
+  '/not-found': json(404, { message: 'User not found' }),
+  '/null-message': json(400, { message: null }),
+  '/number-message': json(400, { message: 5 }),
+  '/list-error': json(400, [{ message: 'no' }]),
+  '/bad-json-error': reply(500, 'application/json', '{"message": '),
+  '/text-error': reply(503, 'text/plain', 'Service Unavailable'),
+  '/empty-error': reply(502, 'application/json', ''),
+  '/forbidden': json(403, { errors: ['OAuth error: Invalid access token'] }),
+  '/redirect': (res) => {
+    res.writeHead(302, { location: '/ok' });
+    res.end();
+  },
+  '/echo': (res) => json(200, { ok: true })(res),
+  '/hang': () => {
+    // never answers
+  },
+  '/hang-body': (res) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.write('{"data":');
+  },
+};
+
+let server: Server;
+let origin: string;
+let refusedOrigin: string;
+let seen: Seen[] = [];
+let logged: unknown[][] = [];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    seen.push({ url: req.url ?? '', headers: req.headers });
+    // No kept-alive sockets: each test starts from a clean connection pool.
+    res.setHeader('connection', 'close');
+    const route = routes[new URL(req.url ?? '/', 'http://x').pathname.replace(/^\/api/, '')];
+    if (route) route(res);
+    else reply(404, 'text/plain', 'no route')(res);
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+  // A port that was just free: nothing listens on it.
+  const probe = createServer();
+  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
+  refusedOrigin = `http://127.0.0.1:${(probe.address() as AddressInfo).port}`;
+  await new Promise<void>((done) => probe.close(() => done()));
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise<void>((done) => server.close(() => done()));
+});
+
+beforeEach(() => {
+  seen = [];
+  logged = [];
+  AppValues.apiBaseUrl = `${origin}/api/`;
+  AppValues.bearerToken = TOKEN;
+  for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+    vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+      logged.push(args);
+    });
+  }
+});
+
+afterEach(async () => {
+  // Drop what a timed-out request left open, and let the client see it closed
+  // before the next test sends anything.
+  server.closeAllConnections();
+  await new Promise((done) => setTimeout(done, 20));
+  // Nothing this module does may put a secret on the console or into a report.
+  const consoleText = logged.map((args) => args.map((arg) => inspect(arg)).join(' ')).join('\n');
+  const reportText = testPlatform()
+    .crash.reports.map((report) => `${inspect(report.error)} ${report.stack ?? ''}`)
+    .join('\n');
+  for (const secret of [TOKEN, ACCESS_KEY]) {
+    expect(consoleText).not.toContain(secret);
+    expect(reportText).not.toContain(secret);
+  }
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+function fields(response: APIResponse): [string | undefined, number | undefined, unknown] {
+  return [response.message, response.statuscode, response.data];
+}
+
+function reports() {
+  return testPlatform().crash.reports;
+}
+
+describe('getMethod', () => {
+  const http = new GetHttp();
+
+  it('passes a 200 JSON answer on as a map in data and the raw text in message', async () => {
+    const response = await http.getMethod('ok');
+    expect(response).toBeInstanceOf(APIResponse);
+    expect(fields(response)).toEqual(['{"data":{"id":"20","text":"hi"}}', 200, { data: { id: '20', text: 'hi' } }]);
+    expect(Object.keys(response)).toEqual(['message', 'statuscode', 'data']);
+    expect(reports()).toEqual([]);
+  });
+
+  it('appends the path to the base address unchanged, query included', async () => {
+    await http.getMethod('2/tweets/20?tweet.fields=author_id,created_at&expansions=author_id');
+    expect(seen.map((request) => request.url)).toEqual(['/api/2/tweets/20?tweet.fields=author_id,created_at&expansions=author_id']);
+  });
+
+  it.each([
+    ['204 without a body', 'no-content', ['', 204, undefined]],
+    ['201 with a text body', 'created', ['made', 201, 'made']],
+    ['200 JSON with an empty body', 'empty-json', ['', 200, undefined]],
+    ['an upper-case JSON content type', 'upper-case-type', ['[1,2]', 200, [1, 2]]],
+    ['a JSON content type whose body does not parse', 'bad-json', ['{"data": nope', 200, '{"data": nope']],
+    ['JSON text under another content type', 'text', ['{"looks":"like json"}', 200, '{"looks":"like json"}']],
+    ['a redirect, followed', 'redirect', ['{"data":{"id":"20","text":"hi"}}', 200, { data: { id: '20', text: 'hi' } }]],
+  ])('passes on %s as success', async (_what, path, expected) => {
+    expect(fields(await http.getMethod(path))).toEqual(expected);
+    expect(reports()).toEqual([]);
+  });
+
+  it.each([
+    ['401 whose body has no "message"', 'unauthorized', [undefined, 401, 0]],
+    ['404 with a "message"', 'not-found', ['User not found', 404, 0]],
+    ['400 with a null "message"', 'null-message', [undefined, 400, 0]],
+  ])('answers %s with the status and the body\'s message', async (_what, path, expected) => {
+    expect(fields(await http.getMethod(path))).toEqual(expected);
+    expect(reports()).toEqual([]);
+  });
+
+  it.each([
+    ['a "message" that is not text', 'number-message'],
+    ['an error body that is a list', 'list-error'],
+    ['an error body that claims JSON but does not parse', 'bad-json-error'],
+    ['an error body of plain text', 'text-error'],
+    ['an empty error body', 'empty-error'],
+  ])('answers "Something went wrong" with a report for %s', async (_what, path) => {
+    expect(fields(await http.getMethod(path))).toEqual(['Something went wrong', 0, 0]);
+    expect(reports()).toHaveLength(1);
+    expect(reports()[0]).toMatchObject({ reason: 'a non-fatal error', fatal: false });
+  });
+
+  it('gives up after the time-out: "Something went wrong", status 0, reported', async () => {
+    const quick = new GetHttp({ timeoutMs: 150 });
+    expect(fields(await quick.getMethod('hang'))).toEqual(['Something went wrong', 0, 0]);
+    expect(reports()).toHaveLength(1);
+    expect(reports()[0].reason).toBe('a non-fatal error');
+    expect((reports()[0].error as Error).name).toBe('AbortError');
+  });
+
+  it('counts the body against the time-out', async () => {
+    const quick = new GetHttp({ timeoutMs: 150 });
+    expect(fields(await quick.getMethod('hang-body'))).toEqual(['Something went wrong', 0, 0]);
+  });
+
+  it('answers a refused connection with "Unable to connect with server." and no status', async () => {
+    AppValues.apiBaseUrl = `${refusedOrigin}/`;
+    expect(fields(await http.getMethod('2/tweets/1'))).toEqual(['Unable to connect with server.', undefined, 0]);
+    expect(reports()).toEqual([]);
+  });
+
+  it('sends nothing without a connection and answers "No Internet Found!"', async () => {
+    testPlatform().network.kind = 'none';
+    expect(fields(await http.getMethod('ok'))).toEqual(['No Internet Found!', 0, 0]);
+    expect(seen).toEqual([]);
+    expect(reports()).toEqual([]);
+  });
+
+  it.each(['wifi', 'cellular', 'other'] as const)('sends the request on a %s connection', async (kind) => {
+    testPlatform().network.kind = kind;
+    expect((await http.getMethod('ok')).statuscode).toBe(200);
+    expect(seen).toHaveLength(1);
+  });
+
+  it('sends the bearer token and the JSON content type', async () => {
+    await http.getMethod('echo');
+    expect(seen[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(seen[0].headers['content-type']).toBe('application/json; charset=utf-8');
+  });
+
+  it('sends "Bearer " even when the token is empty', async () => {
+    AppValues.bearerToken = '';
+    const sent = vi.spyOn(globalThis, 'fetch');
+    await http.getMethod('echo');
+    expect((sent.mock.calls[0][1]?.headers as Record<string, string>).Authorization).toBe('Bearer ');
+    // HTTP drops the trailing blank of a header value; the header itself arrives.
+    expect(seen[0].headers.authorization).toBe('Bearer');
+  });
+
+  it('reads the token at the start of each request', async () => {
+    AppValues.bearerToken = 'first';
+    const pending = http.getMethod('echo');
+    AppValues.bearerToken = 'second';
+    await pending;
+    await http.getMethod('echo');
+    expect(seen.map((request) => request.headers.authorization)).toEqual(['Bearer first', 'Bearer second']);
+  });
+
+  it('sends the request when the connectivity service cannot tell', async () => {
+    testPlatform().network.current = () => Promise.reject(new Error('no network plugin'));
+    expect((await http.getMethod('ok')).statuscode).toBe(200);
+  });
+});
+
+describe('unSplashGetMethod', () => {
+  const http = new GetHttp();
+
+  it('passes a 200 JSON answer on and sends the address unchanged', async () => {
+    const response = await http.unSplashGetMethod(`${origin}/ok?query=popular&client_id=${ACCESS_KEY}&per_page=30`);
+    expect(fields(response)).toEqual(['{"data":{"id":"20","text":"hi"}}', 200, { data: { id: '20', text: 'hi' } }]);
+    expect(seen[0].url).toBe(`/ok?query=popular&client_id=${ACCESS_KEY}&per_page=30`);
+  });
+
+  it('sends the content type and no authorisation', async () => {
+    await http.unSplashGetMethod(`${origin}/echo`);
+    expect(seen[0].headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(seen[0].headers.authorization).toBeUndefined();
+  });
+
+  it.each([
+    ['403', 'forbidden', 403],
+    ['404 with a "message"', 'not-found', 404],
+    ['a "message" that is not text', 'number-message', 400],
+    ['a plain-text error body', 'text-error', 503],
+  ])('answers %s with "Something went wrong, please try again." and the status', async (_what, path, status) => {
+    expect(fields(await http.unSplashGetMethod(`${origin}/${path}`))).toEqual([
+      'Something went wrong, please try again.',
+      status,
+      0,
+    ]);
+    expect(reports()).toEqual([]);
+  });
+
+  it('answers a time-out with "Something went wrong, please try again.", no status, no report', async () => {
+    const quick = new GetHttp({ timeoutMs: 150 });
+    expect(fields(await quick.unSplashGetMethod(`${origin}/hang?client_id=${ACCESS_KEY}`))).toEqual([
+      'Something went wrong, please try again.',
+      undefined,
+      0,
+    ]);
+    expect(reports()).toEqual([]);
+  });
+
+  it('answers a refused connection with "Unable to connect with server."', async () => {
+    expect(fields(await http.unSplashGetMethod(`${refusedOrigin}/search/photos`))).toEqual([
+      'Unable to connect with server.',
+      undefined,
+      0,
+    ]);
+  });
+
+  it('sends nothing without a connection', async () => {
+    testPlatform().network.kind = 'none';
+    expect(fields(await http.unSplashGetMethod(`${origin}/ok`))).toEqual(['No Internet Found!', 0, 0]);
+    expect(seen).toEqual([]);
+  });
+});
+
+describe('transport failures that a loopback server cannot produce', () => {
+  function failing(error: unknown) {
+    vi.stubGlobal('fetch', () => Promise.reject(error));
+  }
+
+  function nodeFetchError(code: string): TypeError {
+    return new TypeError('fetch failed', { cause: Object.assign(new Error(code), { code }) });
+  }
+
+  it.each(['ECONNREFUSED', 'ENETUNREACH', 'EHOSTUNREACH', 'ECONNRESET'])('%s is a failed connection', async (code) => {
+    failing(nodeFetchError(code));
+    expect(fields(await new GetHttp().getMethod('x'))).toEqual(['Unable to connect with server.', undefined, 0]);
+    expect(reports()).toEqual([]);
+  });
+
+  it('a refusal reported for each address of the host together is a failed connection', async () => {
+    const cause = Object.assign(new AggregateError([nodeFetchError('ECONNREFUSED').cause]), {});
+    failing(new TypeError('fetch failed', { cause }));
+    expect((await new GetHttp().getMethod('x')).message).toBe('Unable to connect with server.');
+  });
+
+  it.each(['ENOTFOUND', 'EAI_AGAIN'])('a failed name lookup (%s) takes the other branch', async (code) => {
+    failing(nodeFetchError(code));
+    expect(fields(await new GetHttp().getMethod('x'))).toEqual(['Something went wrong', 0, 0]);
+    expect(reports()).toHaveLength(1);
+    failing(nodeFetchError(code));
+    expect(fields(await new GetHttp().unSplashGetMethod('http://127.0.0.1/x'))).toEqual([
+      'Something went wrong, please try again.',
+      undefined,
+      0,
+    ]);
+  });
+
+  it("a browser's bare TypeError counts as a failed connection", async () => {
+    failing(new TypeError('Failed to fetch'));
+    expect(fields(await new GetHttp().getMethod('x'))).toEqual(['Unable to connect with server.', undefined, 0]);
+  });
+
+  it('an error that is not a TypeError takes the other branch', async () => {
+    failing(new RangeError('odd'));
+    expect(fields(await new GetHttp().getMethod('x'))).toEqual(['Something went wrong', 0, 0]);
+  });
+});
