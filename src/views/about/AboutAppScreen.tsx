@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import { nav } from '../../app/navigator';
+import { AppBar } from '../../components/AppBar';
+import { LoadingComponent } from '../../components/loading/LoadingComponent';
+import { AppValues } from '../../config/appValues';
+import { assetUrl } from '../../assets/img';
+import { getPlatform } from '../../platform';
+import { openPrivacyPolicy } from './aboutActions';
+import './about.css';
+
+export const ABOUT_DESCRIPTION =
+  'Quippa let you turn a tweet into a beautiful image for whatsapp status, instagram (post, reels, stories), facebook and wallpaper with custom background images and colours. Save and share tweets with high-quality images.';
+
+/** The app's logo, name, version and description, with the privacy policy link. */
+export function AboutAppScreen() {
+  return (
+    <LoadingComponent>
+      <AppBar title="About App" onBack={() => nav.back()} />
+      <div className="about-body">
+        <div className="about-scroll">
+          <div className="about-gap" />
+          <img className="about-logo" src={assetUrl.logo} alt="" width={70} height={70} />
+          <div className="about-name">Quippa</div>
+          <div className="about-version">{`v ${AppValues.appVersion}`}</div>
+          <div className="about-gap" />
+          <p className="about-description">{ABOUT_DESCRIPTION}</p>
+        </div>
+        <div className="about-privacy">
+          Read our{' '}
+          <button
+            type="button"
+            className="about-privacy-link"
+            onClick={() => {
+              // A failure is left to the app-wide handler of uncaught errors.
+              void openPrivacyPolicy(getPlatform());
+            }}
+          >
+            Privacy policy
+          </button>
+        </div>
+      </div>
+    </LoadingComponent>
+  );
+}
+
+export function createAboutAppScreen(): ReactNode {
+  return <AboutAppScreen />;
+}
