@@ -1,0 +1,85 @@
+// The companion server as a Hono app: remote configuration, the API relays,
+// the picture relay and the built app. No socket here (see listen.ts).
+
+import { Hono } from 'hono';
+import { handleApi } from './relay';
+import { errorResponse, jsonResponse, methodNotAllowed } from './http';
+import { handlePicture, pictureRules } from './pictures';
+import { requestTarget } from './requestTarget';
+import { SAMPLE_BEARER_TOKEN } from './sample';
+import type { Settings } from './settings';
+import { handleStatic } from './static';
+
+export interface AppOptions {
+  /** Receives one line per request; console.log when not given. */
+  log?: (line: string) => void;
+}
+
+/** The Content-Security-Policy of the app's pages. */
+export function appContentSecurityPolicy(connectExtra: readonly string[]): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // React writes style attributes.
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "media-src 'self' blob: data:",
+    "font-src 'self' data:",
+    ["connect-src 'self' data: blob:", ...connectExtra].join(' '),
+    "worker-src 'self' blob:",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+// Relayed answers and pictures are never pages: nothing in them may run.
+const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'; sandbox";
+
+/** The remote configuration the app reads when it leaves the home screen. */
+export function remoteConfig(settings: Settings): { bearer_token: string } {
+  return { bearer_token: settings.sampleMode ? SAMPLE_BEARER_TOKEN : settings.twitterBearerToken };
+}
+
+function isUnder(path: string, prefix: string): boolean {
+  return path === prefix || path.startsWith(`${prefix}/`);
+}
+
+export function createApp(settings: Settings, options: AppOptions = {}): Hono {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const rules = pictureRules(settings);
+  const pagePolicy = appContentSecurityPolicy(settings.cspConnectExtra);
+  const app = new Hono();
+
+  app.onError((error, c) => {
+    log(`error ${c.req.method} ${requestTarget(c).path}: ${error instanceof Error ? error.message : String(error)}`);
+    return errorResponse(500, 'The server failed to answer.');
+  });
+
+  app.use('*', async (c, next) => {
+    const started = performance.now();
+    await next();
+    const target = requestTarget(c);
+    const isPage = !isUnder(target.path, '/api') && target.path !== '/picture' && target.path !== '/remote-config';
+    c.res.headers.set('content-security-policy', isPage ? pagePolicy : DATA_POLICY);
+    c.res.headers.set('x-content-type-options', 'nosniff');
+    c.res.headers.set('referrer-policy', 'no-referrer');
+    // The path only: query strings carry access keys, headers carry tokens.
+    const shown = target.path.length > 200 ? `${target.path.slice(0, 200)}…` : target.path;
+    log(`${c.req.method} ${shown} ${String(c.res.status)} ${String(Math.round(performance.now() - started))}ms`);
+  });
+
+  app.all('*', async (c) => {
+    const target = requestTarget(c);
+    if (isUnder(target.path, '/api')) return handleApi(c, settings, target);
+    if (target.path === '/picture') return handlePicture(c, settings, rules);
+    if (target.path === '/remote-config') {
+      if (c.req.method !== 'GET') return methodNotAllowed('GET');
+      return jsonResponse(200, remoteConfig(settings), { 'cache-control': 'no-store' });
+    }
+    return handleStatic(c, settings.appDir, target);
+  });
+
+  return app;
+}

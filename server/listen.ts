@@ -1,0 +1,40 @@
+// Puts the app on a socket. Request targets that the adapter itself refuses
+// (encoded dot segments, backslashes, a bad Host) get the relays' JSON error.
+
+import { RequestError, getRequestListener } from '@hono/node-server';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Hono } from 'hono';
+import { errorResponse } from './http';
+
+export interface Listening {
+  server: http.Server;
+  port: number;
+  close(): Promise<void>;
+}
+
+export function listen(app: Hono, host: string, port: number): Promise<Listening> {
+  const listener = getRequestListener(app.fetch, {
+    hostname: host,
+    errorHandler: (error: unknown) =>
+      error instanceof RequestError
+        ? errorResponse(400, `The request was refused: ${error.message}.`, { 'x-content-type-options': 'nosniff' })
+        : errorResponse(500, 'The server failed to answer.'),
+  });
+  const server = http.createServer(listener);
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve({
+        server,
+        port: (server.address() as AddressInfo).port,
+        close: () =>
+          new Promise<void>((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}

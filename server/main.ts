@@ -1,0 +1,70 @@
+// Starts the companion server: npx tsx server/main.ts (settings: server/README.md).
+
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { createApp } from './app';
+import { listen } from './listen';
+import { SAMPLE_TWEETS, SAMPLE_USERS, sampleTweetLink } from './sample';
+import { SettingsError, loadSettings, type Settings } from './settings';
+
+function shownHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return 'localhost';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+function startText(settings: Settings, port: number): string[] {
+  const lines = [`Quippa companion server: open http://${shownHost(settings.host)}:${String(port)}/`];
+  if (!existsSync(path.join(settings.appDir, 'index.html'))) {
+    lines.push(`The app is not built (no index.html in ${settings.appDir}): run \`npm run build\`, or use \`npm start\`.`);
+  }
+  if (settings.sampleMode) {
+    lines.push('', 'Sample mode: made-up tweets, users and photos; nothing leaves this machine for the APIs.');
+    lines.push('Tweet links to paste:');
+    for (const { id, description } of Object.values(SAMPLE_TWEETS)) {
+      lines.push(`  ${sampleTweetLink(id)}  (${description})`);
+    }
+    lines.push('User names to explore:');
+    for (const name of Object.values(SAMPLE_USERS)) lines.push(`  ${name}`);
+  } else {
+    if (settings.twitterBearerToken === '') {
+      lines.push('TWITTER_BEARER_TOKEN is not set and SAMPLE_MODE is off: tweet lookups will be refused by the service.');
+    }
+    lines.push(`Relaying the Twitter API at ${settings.twitterApiBase} and the Unsplash API at ${settings.unsplashApiBase}.`);
+  }
+  return lines;
+}
+
+async function main(): Promise<void> {
+  let settings: Settings;
+  try {
+    settings = loadSettings();
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      console.error(`Cannot start: ${error.message}`);
+      process.exit(1);
+    }
+    throw error;
+  }
+  const app = createApp(settings);
+  let listening;
+  try {
+    listening = await listen(app, settings.host, settings.port);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    console.error(
+      code === 'EADDRINUSE'
+        ? `Cannot start: port ${String(settings.port)} on ${settings.host} is in use. Set PORT to another one.`
+        : `Cannot start: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    process.exit(1);
+  }
+  for (const line of startText(settings, listening.port)) console.log(line);
+
+  const stop = () => {
+    void listening.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+void main();
