@@ -1,6 +1,8 @@
 import type { ScreenBuilder } from './app/navigator';
 import { createSplashScreen } from './views/splash/SplashScreen';
 import { placeholder } from './views/placeholder/PlaceholderScreen';
+import { createUnsplashScreen } from './views/unsplash/UnsplashScreen';
+import { createCategoryScreen } from './views/category/CategoryScreen';
 
 export interface AppRoute {
   name: string;
@@ -15,8 +17,8 @@ export const AppRouter: { routes: AppRoute[] } = {
     { name: '/statusScreen', page: placeholder('Tweet card') },
     { name: '/saveImageScreen', page: placeholder('Save') },
     { name: '/collectionScreen', page: placeholder('My quippa collection') },
-    { name: '/unsplashScreen', page: placeholder('Unsplash') },
-    { name: '/categoryScreen', page: placeholder('Categories') },
+    { name: '/unsplashScreen', page: createUnsplashScreen },
+    { name: '/categoryScreen', page: createCategoryScreen },
     { name: '/previewScreen', page: placeholder('Preview') },
     { name: '/exploreUserScreen', page: placeholder('Explore tweets') },
   ],

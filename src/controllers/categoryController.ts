@@ -1,0 +1,72 @@
+import { Controller } from '../app/controller';
+import { nav } from '../app/navigator';
+import { AppValues } from '../config/appValues';
+import { getPlatform } from '../platform';
+
+/** The fixed category terms, in the order they are shown. */
+export const CATEGORY_LIST = [
+  'popular',
+  'books',
+  'cars',
+  'technology',
+  'wallpaper',
+  'abstract',
+  'illustration',
+  'stocks',
+  'motivation',
+  'celebration',
+  'legal',
+  'history',
+  'news',
+  'rural',
+  'leadership',
+  'music',
+  'event',
+  'sports',
+  'work',
+] as const;
+
+/** The category browser: picks the Unsplash search term. */
+export class CategoryController extends Controller {
+  /** The text of the "Search Images" field. */
+  searchController = '';
+  readonly categoryList: readonly string[] = CATEGORY_LIST;
+  /** Once shown, the search field stays until the screen closes. */
+  isSearchVisible = false;
+
+  override onInit(): void {
+    void getPlatform().orientation.lockPortraitUp();
+    this.update();
+  }
+
+  showSearch(): void {
+    if (this.isSearchVisible) return;
+    this.isSearchVisible = true;
+    this.update();
+  }
+
+  onSearchChanged(text: string): void {
+    this.searchController = text;
+    this.update();
+  }
+
+  categoryTapped(term: string): void {
+    this.choose(term);
+  }
+
+  /** The search field's forward arrow: the trimmed text, empty included, becomes the term. */
+  submitSearchEvent(): void {
+    this.choose(this.searchController.trim());
+  }
+
+  /** The back arrow: the term stays as it was. */
+  backTapped(): void {
+    nav.back();
+  }
+
+  private choose(term: string): void {
+    AppValues.unsplashQuery = term;
+    AppValues.isUnsplashQueryChanged = true;
+    nav.back();
+  }
+}
