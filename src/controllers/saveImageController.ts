@@ -1,0 +1,105 @@
+import { Controller } from '../app/controller';
+import { nav, type ScreenBuilder } from '../app/navigator';
+import { getPlatform } from '../platform';
+import { CaptureHandle } from '../platform/capture/captureHandle';
+import { GALLERY_ALBUM, savedPictureName } from '../platform/capture/fileNames';
+import { successSnack } from '../components/snackbar/getsnackbar';
+import { nonFatalReport, uncaughtReport } from '../config/failure';
+
+export const SAVE_SUCCESS_TEXT = 'Image save successfully';
+
+type PictureScreen = (imageFile: string) => ReturnType<ScreenBuilder>;
+
+let saveImageScreenFactory: PictureScreen | null = null;
+
+/** The view module installs the screen object that the editor pushes after a capture. */
+export function provideSaveImageScreen(factory: PictureScreen): void {
+  saveImageScreenFactory = factory;
+}
+
+/** A builder of the save-and-share screen for `imageFile`, for `nav.push`. */
+export function saveImageScreen(imageFile: string): ScreenBuilder {
+  return () => {
+    if (!saveImageScreenFactory) throw new Error('the save-and-share screen is not installed');
+    return saveImageScreenFactory(imageFile);
+  };
+}
+
+/** The save-and-share screen: Save, Share, Back and Home for the captured picture. */
+export class SaveImageController extends Controller {
+  readonly screenshotController = new CaptureHandle();
+  /** Where the picture region shows `imageFile` from; null until loaded or when it cannot be read. */
+  imageUrl: string | null = null;
+
+  override onInit(): void {
+    void getPlatform().orientation.lockPortraitUp();
+  }
+
+  override onClose(): void {
+    if (this.imageUrl) getPlatform().files.releaseUrl(this.imageUrl);
+    this.imageUrl = null;
+  }
+
+  /** Loads the display address of the picture file. */
+  async showPicture(imageFile: string): Promise<void> {
+    const { files } = getPlatform();
+    try {
+      const url = await files.displayUrl(imageFile);
+      if (this.isClosed) {
+        files.releaseUrl(url);
+        return;
+      }
+      this.imageUrl = url;
+    } catch (error) {
+      this.imageUrl = null;
+      await nonFatalReport(error);
+    }
+    this.update();
+  }
+
+  /**
+   * Save: with the storage permission, copies the bytes of `imageFile` to a new
+   * file in the documents folder, starts the gallery save and shows the notice.
+   */
+  async saveImage(pixelRatio: number, imageFile: string): Promise<void> {
+    const { permissions, files, gallery } = getPlatform();
+    let created: string | null = null;
+    try {
+      if (!(await permissions.isStorageGranted())) {
+        await permissions.requestStorage();
+        return;
+      }
+      const captured = await this.screenshotController.capture(pixelRatio);
+      if (!captured) return;
+      const path = `${await files.documentsDir()}/${savedPictureName()}`;
+      await files.createFile(path);
+      created = path;
+      const bytes = await files.read(imageFile);
+      await files.write(path, bytes);
+      created = null;
+      gallery.saveImage(imageFile, GALLERY_ALBUM).catch((error: unknown) => void uncaughtReport(error));
+      successSnack(SAVE_SUCCESS_TEXT);
+    } catch (error) {
+      // A copy left half-written would show as a broken picture in the collection.
+      if (created) await files.delete(created).catch(() => undefined);
+      await nonFatalReport(error);
+    }
+  }
+
+  /** Share: the share sheet with the picture file; its errors are not the screen's to handle. */
+  async share(imageFile: string): Promise<void> {
+    try {
+      await getPlatform().share.shareFiles([imageFile]);
+    } catch (error) {
+      await uncaughtReport(error);
+    }
+  }
+
+  back(): void {
+    nav.back();
+  }
+
+  home(): void {
+    void nav.offAllNamed('/homeScreen');
+  }
+}

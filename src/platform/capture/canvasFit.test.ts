@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { fitPixelRatio, MAX_CANVAS_PIXELS } from './canvasFit';
+
+function canvasOf(width: number, height: number, ratio: number) {
+  const w = Math.floor(width * ratio);
+  const h = Math.floor(height * ratio);
+  return { w, h, pixels: w * h };
+}
+
+describe('fitting the capture canvas', () => {
+  it.each([
+    ['a phone screen at 3x', 390, 844, 3],
+    ['a large phone at 3x', 430, 932, 3],
+    ['exactly the largest canvas', 1024, 1024, 4],
+  ])('keeps the asked ratio when the canvas fits: %s', (_label, width, height, ratio) => {
+    expect(fitPixelRatio(width, height, ratio)).toBe(ratio);
+  });
+
+  it.each([
+    ['a large tablet at 3x', 1366, 2048, 3],
+    ['a tall area at 2x', 900, 5000, 2],
+    ['one pixel over the largest canvas', 1024, 1025, 4],
+    ['a huge area at 1x', 6000, 6000, 1],
+  ])('lowers the ratio just enough to fit: %s', (_label, width, height, ratio) => {
+    const fitted = fitPixelRatio(width, height, ratio);
+    expect(fitted).toBeLessThan(ratio);
+    expect(canvasOf(width, height, fitted).pixels).toBeLessThanOrEqual(MAX_CANVAS_PIXELS);
+    expect(canvasOf(width, height, fitted * 1.001).pixels).toBeGreaterThan(MAX_CANVAS_PIXELS);
+  });
+
+  it('also keeps each side under the longest side', () => {
+    const fitted = fitPixelRatio(100, 20_000, 2, { maxPixels: 1e12, maxSide: 16_384 });
+    expect(canvasOf(100, 20_000, fitted).h).toBeLessThanOrEqual(16_384);
+    expect(fitted).toBeCloseTo(16_384 / 20_000, 6);
+  });
+
+  it('leaves an empty area alone and reads a broken ratio as 1', () => {
+    expect(fitPixelRatio(0, 844, 3)).toBe(3);
+    expect(fitPixelRatio(390, 844, Number.NaN)).toBe(1);
+    expect(fitPixelRatio(390, 844, 0)).toBe(1);
+  });
+});

@@ -1,0 +1,31 @@
+/** The largest canvas iOS Safari draws (4096 x 4096); bigger ones come back empty. */
+export const MAX_CANVAS_PIXELS = 16_777_216;
+/** The longest canvas side every engine the app runs in accepts. */
+export const MAX_CANVAS_SIDE = 16_384;
+
+export interface CanvasLimits {
+  maxPixels: number;
+  maxSide: number;
+}
+
+const DEFAULT_LIMITS: CanvasLimits = { maxPixels: MAX_CANVAS_PIXELS, maxSide: MAX_CANVAS_SIDE };
+
+function fits(width: number, height: number, ratio: number, limits: CanvasLimits): boolean {
+  const w = Math.floor(width * ratio);
+  const h = Math.floor(height * ratio);
+  return w <= limits.maxSide && h <= limits.maxSide && w * h <= limits.maxPixels;
+}
+
+/**
+ * The pixel ratio to draw an area of `width` x `height` CSS pixels at: the
+ * asked ratio when the canvas fits the limits, otherwise the largest ratio
+ * whose canvas does.
+ */
+export function fitPixelRatio(width: number, height: number, ratio: number, limits: CanvasLimits = DEFAULT_LIMITS): number {
+  const asked = Number.isFinite(ratio) && ratio > 0 ? ratio : 1;
+  if (!(width > 0 && height > 0)) return asked;
+  if (fits(width, height, asked, limits)) return asked;
+  let fitted = Math.min(asked, Math.sqrt(limits.maxPixels / (width * height)), limits.maxSide / width, limits.maxSide / height);
+  while (fitted > 0 && !fits(width, height, fitted, limits)) fitted *= 1 - 1e-9;
+  return fitted;
+}
