@@ -9,6 +9,7 @@ import { MyApp } from './app/MyApp';
 import { routeTable } from './router';
 import { LoadingController } from './controllers/loadingController';
 import { uncaughtReport } from './config/failure';
+import { registerServiceWorker } from './platform/web/serviceWorker';
 
 /** Every error that escapes its handlers reaches the crash reporter; the app keeps running. */
 function guardUncaughtErrors(): void {
@@ -32,6 +33,7 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   createRoot(root).render(<MyApp />);
+  void registerServiceWorker();
 }
 
 main().catch((error: unknown) => {
