@@ -1,15 +1,42 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { JsonFormatError } from './json';
 import { ProfileUserData, UserData } from './profileUserData';
 import { helper } from '../config/helper';
 import { testPlatform } from '../test/harness';
 
-function example(name: string): unknown {
-  // The service's published answers, kept beside the repository.
-  return JSON.parse(readFileSync(resolve(process.cwd(), '../shared/examples/twitter-api-v2', name), 'utf8'));
-}
+// The service's published answers of the user lookup (trimmed where the app reads nothing).
+const examples = {
+  defaultPayload: { data: { id: '2244994945', name: 'Twitter Dev', username: 'TwitterDev' } },
+  requestedFields: {
+    data: {
+      created_at: '2013-12-14T04:35:55.000Z',
+      description: 'The voice of Twitter\'s #DevRel team.',
+      entities: { url: { urls: [{ start: 0, end: 23, url: 'https://t.co/3ZX3TNiZCY' }] } },
+      id: '2244994945',
+      location: '127.0.0.1',
+      name: 'Twitter Dev',
+      pinned_tweet_id: '1255542774432063488',
+      profile_image_url: 'https://pbs.twimg.com/profile_images/1267175364003901441/tBZNFAgA_normal.jpg',
+      protected: false,
+      url: 'https://t.co/3ZX3TNiZCY',
+      username: 'TwitterDev',
+      verified: true,
+    },
+    includes: { tweets: [{ author_id: '2244994945', id: '1255542774432063488', text: 'During these unprecedented times' }] },
+  },
+  userNotFound: {
+    errors: [
+      {
+        detail: 'Could not find user with username: [TwitterDec].',
+        title: 'Not Found Error',
+        resource_type: 'user',
+        parameter: 'username',
+        value: 'TwitterDec',
+        type: 'https://api.twitter.com/2/problems/resource-not-found',
+      },
+    ],
+  },
+};
 
 const ann = new UserData({
   profileImageUrl: 'https://pbs.example/profile_images/1/ann.jpg',
@@ -22,9 +49,7 @@ const zoe = new UserData({ name: 'Zoë 🌸 Ørsted', username: 'zoe', id: '7' }
 
 describe('ProfileUserData.fromJson', () => {
   it('reads the lookup answer with the requested user fields', () => {
-    const user = ProfileUserData.fromJson(
-      example('user-by-username-200-success-request-fields-for-user-and-expanded-pinned-tweet.json'),
-    ).data;
+    const user = ProfileUserData.fromJson(examples.requestedFields).data;
     expect(user).toEqual(
       new UserData({
         profileImageUrl: 'https://pbs.twimg.com/profile_images/1267175364003901441/tBZNFAgA_normal.jpg',
@@ -37,7 +62,7 @@ describe('ProfileUserData.fromJson', () => {
   });
 
   it('reads the default answer, leaving the picture and the badge absent', () => {
-    const user = ProfileUserData.fromJson(example('user-by-username-200-success-default-payload.json')).data;
+    const user = ProfileUserData.fromJson(examples.defaultPayload).data;
     expect(user.username).toBe('TwitterDev');
     expect(user.profileImageUrl).toBeUndefined();
     expect(user.verified).toBeUndefined();
@@ -51,7 +76,7 @@ describe('ProfileUserData.fromJson', () => {
   });
 
   it('fails on the answer for a user that does not exist', () => {
-    expect(() => ProfileUserData.fromJson(example('user-by-username-200-success-user-not-found.json'))).toThrow(
+    expect(() => ProfileUserData.fromJson(examples.userNotFound)).toThrow(
       '"data": missing',
     );
   });
