@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Network, type ConnectionStatus } from '@capacitor/network';
 import type { ConnectionKind, NetworkService } from '../types';
 
@@ -11,7 +12,9 @@ function kindOf(status: ConnectionStatus): ConnectionKind {
     case 'none':
       return 'none';
     default:
-      return 'other';
+      // A browser connected through a link it does not name reports "unknown";
+      // that is a working connection, not an offline one.
+      return Capacitor.isNativePlatform() ? 'other' : 'wifi';
   }
 }
 

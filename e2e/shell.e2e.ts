@@ -1,0 +1,37 @@
+import { expect, test } from '@playwright/test';
+
+test.describe('start-up and the shell', () => {
+  test('opens on the splash and shows home one second later', async ({ page }) => {
+    const started = Date.now();
+    await page.goto('/');
+    await expect(page.locator('[data-route="/splashScreen"]')).toBeVisible();
+    await expect(page.getByText('Quippa', { exact: true }).first()).toBeVisible();
+    await expect(page.locator('[data-route="/homeScreen"]')).toBeVisible({ timeout: 5000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(900);
+    await expect(page.locator('[data-route="/splashScreen"]')).toHaveCount(0);
+  });
+
+  test('browser back on home does not return to the splash', async ({ page }) => {
+    await page.goto('about:blank');
+    await page.goto('/');
+    await expect(page.locator('[data-route="/homeScreen"]')).toBeVisible({ timeout: 5000 });
+    await page.goBack();
+    // Leaving the app lands on the page before it, never on the splash.
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('offline and online bars show at the top, one after the other', async ({ page, context }) => {
+    await page.goto('/');
+    await expect(page.locator('[data-route="/homeScreen"]')).toBeVisible({ timeout: 5000 });
+    await context.setOffline(true);
+    const bar = page.locator('.snackbar');
+    await expect(bar).toContainText('Offline');
+    await expect(bar).toContainText('You are offline, Please check connection.');
+    await expect(bar).toHaveClass(/snackbar-top/);
+    await context.setOffline(false);
+    // The online bar waits for the offline bar to close.
+    await expect(bar).toContainText('Offline');
+    await expect(bar).toContainText('Online', { timeout: 6000 });
+    await expect(bar).toContainText('You are now online.');
+  });
+});
