@@ -1,0 +1,210 @@
+import { Controller } from '../app/controller';
+import { nav } from '../app/navigator';
+import { AppValues } from '../config/appValues';
+import { helper } from '../config/helper';
+import { nonFatalReport } from '../config/failure';
+import { settings } from '../config/settings';
+import { Themes } from '../config/themes';
+import { tweetIdFromLink } from '../config/tweetLink';
+import { errorSnack } from '../components/snackbar/getsnackbar';
+import { getPlatform } from '../platform';
+
+export const INVALID_LINK_TEXT = 'Invalid tweet URL, Please try again';
+export const NEXT_FAILED_TEXT = 'Something went wrong';
+export const BEARER_TOKEN_KEY = 'bearer_token';
+
+/** The text of an editable field. */
+export class TextFieldValue {
+  text = '';
+}
+
+/** The focus of a field: the view reports focus changes, listeners hear them. */
+export class FocusHandle {
+  hasFocus = false;
+  private readonly listeners = new Set<() => void>();
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Called by the view when the field gains or loses focus. */
+  setFocus(focused: boolean): void {
+    if (this.hasFocus === focused) return;
+    this.hasFocus = focused;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The home screen: the tweet link field and the ways out to the editor and the explore screen. */
+export class HomeController extends Controller {
+  readonly urlTextController = new TextFieldValue();
+  readonly urlTextFocusNode = new FocusHandle();
+  /** Shows the red line under the field. */
+  urlTextValidate = false;
+  /** The field holds an accepted link: the main button reads "Next". */
+  isCheckURLValid = false;
+  /** Whether pasting into the field is offered. */
+  isPasteEnabled = true;
+  /** The last text shared into the app. */
+  sharedText: string | null = null;
+
+  private detachFocus: (() => void) | null = null;
+  private unsubscribeShared: (() => void) | null = null;
+
+  override async onInit(): Promise<void> {
+    const platform = getPlatform();
+    // A status bar that cannot be coloured must not keep the field from working.
+    await platform.statusBar.setColor(Themes.primaryColor).catch(nonFatalReport);
+    if (this.isClosed) return;
+    this.detachFocus = this.urlTextFocusNode.addListener(() => void this._onFocusChange());
+    this.unsubscribeShared = platform.sharedText.subscribe(
+      (text) => void this._onSharedText(text),
+      (error) => console.log(`getLinkStream error: ${errorText(error)}`),
+    );
+    platform.sharedText
+      .getInitialText()
+      .then((text) => this._onSharedText(text))
+      .catch((error: unknown) => console.log(`getLinkStream error: ${errorText(error)}`));
+    this.update();
+    await platform.orientation.lockPortraitUp();
+  }
+
+  override onClose(): void {
+    this.detachFocus?.();
+    this.unsubscribeShared?.();
+    this.detachFocus = null;
+    this.unsubscribeShared = null;
+  }
+
+  get mainButtonLabel(): string {
+    return this.isCheckURLValid ? 'Next' : 'Paste Tweet URL';
+  }
+
+  /** Checks the text against the accepted link shapes and takes the tweet id from it. */
+  async checkTwitterUrl(text: string): Promise<void> {
+    try {
+      const id = tweetIdFromLink(text);
+      if (id !== null) {
+        AppValues.tweetId = id;
+        this.urlTextValidate = false;
+        this.isCheckURLValid = true;
+        this.isPasteEnabled = false;
+      } else {
+        this.isCheckURLValid = false;
+        this.urlTextValidate = true;
+        this.isPasteEnabled = true;
+      }
+      this.update();
+    } catch (error) {
+      await nonFatalReport(error);
+    }
+  }
+
+  /** The user edited the field. */
+  onUrlChanged(text: string): Promise<void> {
+    this.urlTextController.text = text;
+    return this.checkTwitterUrl(text);
+  }
+
+  /** The main button: "Next" with an accepted link, otherwise paste from the clipboard. */
+  mainButtonEvent(): Promise<void> {
+    return this.isCheckURLValid ? this.getAccessTokenEvent() : this.pasteFromClipboardEvent();
+  }
+
+  /** Puts the clipboard's text into the field and checks it; an empty clipboard changes nothing. */
+  async pasteFromClipboardEvent(): Promise<void> {
+    let text: string | null;
+    try {
+      text = await getPlatform().clipboard.readText();
+    } catch (error) {
+      // A refused clipboard read is treated like an empty clipboard.
+      await nonFatalReport(error);
+      return;
+    }
+    if (text === null || text === '') return;
+    this.urlTextController.text = text;
+    await this.checkTwitterUrl(text);
+    this.update();
+  }
+
+  /** Empties the field; the red line and the paste offer stay as they were. */
+  clearEvent(): void {
+    this.urlTextController.text = '';
+    this.isCheckURLValid = false;
+    this.update();
+  }
+
+  /** "Next": stores the link, fetches the bearer token and opens the card editor. */
+  async getAccessTokenEvent(): Promise<void> {
+    const text = this.urlTextController.text;
+    if (text.trim() === '' || this.urlTextValidate) {
+      this.urlTextValidate = true;
+      this.isCheckURLValid = false;
+      this.update();
+      return;
+    }
+    try {
+      helper.showLoading();
+      await helper.writeStorage(AppValues.tweetUrlKey, text);
+      const { remoteConfig } = getPlatform();
+      await remoteConfig.fetchAndActivate();
+      AppValues.bearerToken = remoteConfig.getString(BEARER_TOKEN_KEY);
+      helper.hideLoading();
+      void nav.toNamed('/statusScreen');
+      this.update();
+    } catch (error) {
+      helper.hideLoading();
+      errorSnack(NEXT_FAILED_TEXT);
+      await nonFatalReport(error);
+    }
+  }
+
+  /**
+   * The explore entry. Deliberately uncaught: a failed fetch opens nothing and
+   * reaches the handler of uncaught errors.
+   */
+  async exploreTweetEvent(): Promise<void> {
+    const { remoteConfig } = getPlatform();
+    await remoteConfig.fetchAndActivate();
+    AppValues.bearerToken = remoteConfig.getString(BEARER_TOKEN_KEY);
+    void nav.toNamed('/exploreUserScreen');
+  }
+
+  /** The logo picture: opens the Twitter app, or its web site where there is no app. */
+  async openTwitterAppEvent(): Promise<void> {
+    const platform = getPlatform();
+    const fallbackUrl = platform.device.platform() === 'ios' ? settings.twitterIosStoreUrl : settings.twitterWebUrl;
+    try {
+      await platform.links.openApp({
+        androidPackage: settings.twitterAndroidPackage,
+        iosScheme: settings.twitterIosScheme,
+        fallbackUrl,
+      });
+    } catch (error) {
+      await nonFatalReport(error);
+    }
+  }
+
+  async _onFocusChange(): Promise<void> {
+    if (!this.urlTextFocusNode.hasFocus && this.urlTextController.text !== '') {
+      await this.checkTwitterUrl(this.urlTextController.text);
+    }
+    this.update();
+  }
+
+  async _onSharedText(text: string | null): Promise<void> {
+    this.sharedText = text;
+    console.log(`get URL: ${text}`);
+    if (text !== null && text !== '') {
+      this.urlTextController.text = text;
+      await this.checkTwitterUrl(text);
+    }
+  }
+}
