@@ -1,0 +1,5 @@
+package app.quippa;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
