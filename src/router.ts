@@ -1,6 +1,7 @@
 import type { ScreenBuilder } from './app/navigator';
 import { createSplashScreen } from './views/splash/SplashScreen';
 import { placeholder } from './views/placeholder/PlaceholderScreen';
+import { createExploreUserScreen } from './views/explore/exploreUserRoute';
 import { createUnsplashScreen } from './views/unsplash/UnsplashScreen';
 import { createCategoryScreen } from './views/category/CategoryScreen';
 
@@ -20,7 +21,7 @@ export const AppRouter: { routes: AppRoute[] } = {
     { name: '/unsplashScreen', page: createUnsplashScreen },
     { name: '/categoryScreen', page: createCategoryScreen },
     { name: '/previewScreen', page: placeholder('Preview') },
-    { name: '/exploreUserScreen', page: placeholder('Explore tweets') },
+    { name: '/exploreUserScreen', page: createExploreUserScreen },
   ],
 };
 
