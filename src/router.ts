@@ -1,5 +1,6 @@
 import type { ScreenBuilder } from './app/navigator';
 import { createSplashScreen } from './views/splash/SplashScreen';
+import { createHomeScreen } from './views/home/HomeScreen';
 import { placeholder } from './views/placeholder/PlaceholderScreen';
 import { createExploreUserScreen } from './views/explore/exploreUserRoute';
 import { createUnsplashScreen } from './views/unsplash/UnsplashScreen';
@@ -14,7 +15,7 @@ export interface AppRoute {
 export const AppRouter: { routes: AppRoute[] } = {
   routes: [
     { name: '/splashScreen', page: createSplashScreen },
-    { name: '/homeScreen', page: placeholder('Quippa') },
+    { name: '/homeScreen', page: createHomeScreen },
     { name: '/statusScreen', page: placeholder('Tweet card') },
     { name: '/saveImageScreen', page: placeholder('Save') },
     { name: '/collectionScreen', page: placeholder('My quippa collection') },
