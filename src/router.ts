@@ -3,6 +3,7 @@ import { createSplashScreen } from './views/splash/SplashScreen';
 import { createHomeScreen } from './views/home/HomeScreen';
 import { placeholder } from './views/placeholder/PlaceholderScreen';
 import { createExploreUserScreen } from './views/explore/exploreUserRoute';
+import { createStatusScreen } from './views/status/createStatusScreen';
 import { createUnsplashScreen } from './views/unsplash/UnsplashScreen';
 import { createCategoryScreen } from './views/category/CategoryScreen';
 
@@ -16,7 +17,7 @@ export const AppRouter: { routes: AppRoute[] } = {
   routes: [
     { name: '/splashScreen', page: createSplashScreen },
     { name: '/homeScreen', page: createHomeScreen },
-    { name: '/statusScreen', page: placeholder('Tweet card') },
+    { name: '/statusScreen', page: createStatusScreen },
     { name: '/saveImageScreen', page: placeholder('Save') },
     { name: '/collectionScreen', page: placeholder('My quippa collection') },
     { name: '/unsplashScreen', page: createUnsplashScreen },

@@ -1,0 +1,285 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nav } from '../app/navigator';
+import { find, put } from '../app/registry';
+import { snackbarQueue } from '../components/snackbar/snackbarQueue';
+import { AppValues } from '../config/appValues';
+import { helper } from '../config/helper';
+import { settings } from '../config/settings';
+import { StatusData } from '../models/statusResponseData';
+import { flushPromises, testPlatform } from '../test/harness';
+import { FIXTURE_FULL_PICTURE, FIXTURE_SMALL_PICTURE, lookupAnswer } from './status/lookupFixture';
+import { StatusController, type StatusControllerOptions } from './statusController';
+
+const NEW_YORK = 'America/New_York';
+
+interface Reply {
+  status?: number;
+  body?: unknown;
+  error?: Error;
+}
+
+let replies: Reply[];
+let fetchMock: ReturnType<typeof vi.fn>;
+let frame: (() => void) | null;
+
+function stubFetch(): void {
+  fetchMock = vi.fn(async () => {
+    const reply = replies.shift() ?? { status: 200, body: lookupAnswer() };
+    if (reply.error) throw reply.error;
+    return new Response(JSON.stringify(reply.body), {
+      status: reply.status ?? 200,
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+    });
+  });
+  vi.stubGlobal('fetch', fetchMock);
+}
+
+/** Opens the editor over home, as the home screen's "Next" does. */
+function openEditor(options: StatusControllerOptions = {}): StatusController {
+  nav.configure(
+    {
+      '/homeScreen': () => 'home',
+      '/statusScreen': () => {
+        put(
+          StatusController,
+          () =>
+            new StatusController({
+              afterFirstFrame: (callback) => {
+                frame = callback;
+                return () => {
+                  frame = null;
+                };
+              },
+              ...options,
+            }),
+        );
+        return 'editor';
+      },
+      '/unsplashScreen': () => 'unsplash',
+      '/collectionScreen': () => 'collection',
+    },
+    testPlatform().systemBack,
+  );
+  nav.start('/homeScreen');
+  void nav.toNamed('/statusScreen');
+  return find(StatusController);
+}
+
+function shownSnack() {
+  const current = snackbarQueue.current;
+  return current && { kind: current.kind, message: current.message };
+}
+
+beforeEach(() => {
+  process.env.TZ = NEW_YORK;
+  replies = [];
+  frame = null;
+  stubFetch();
+  AppValues.tweetId = '1600000000000000001';
+  AppValues.bearerToken = 'token-1';
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  delete process.env.TZ;
+});
+
+describe('tweet lookup', () => {
+  it('starts after the first frame, with the watermark text in its field', async () => {
+    const c = openEditor();
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(c.watermarkTextController).toBe('');
+    frame?.();
+    await vi.waitFor(() => expect(AppValues.currentStatusData).toBeDefined());
+    expect(c.watermarkTextController).toBe('Made with Quippa');
+  });
+
+  it('fills the card from the answer', async () => {
+    const c = openEditor();
+    const platform = testPlatform();
+    platform.palette.color = 0xff112233;
+    await c.getTweetDataEvent();
+
+    const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
+    expect(url).toBe(
+      `${AppValues.apiBaseUrl}2/tweets/1600000000000000001?media.fields=preview_image_url,url&tweet.fields=author_id,created_at,id,public_metrics,text,attachments&user.fields=profile_image_url,username,verified&expansions=attachments.poll_ids,attachments.media_keys,author_id,geo.place_id,in_reply_to_user_id,referenced_tweets.id,referenced_tweets.id.author_id`,
+    );
+    expect((init.headers as Record<string, string>).Authorization).toBe('Bearer token-1');
+
+    expect(AppValues.currentStatusData).toBeInstanceOf(StatusData);
+    expect(AppValues.authorImageUrl).toBe(FIXTURE_FULL_PICTURE);
+    expect(platform.palette.urls).toEqual([`${settings.pictureRelayUrl}?url=${encodeURIComponent(FIXTURE_SMALL_PICTURE)}`]);
+    expect(c.profileBackgroundColor).toBe(0xff112233);
+    expect([c.likeCountText, c.retweetCountText, c.replyCountText]).toEqual(['1.2K', '0', '999']);
+    // 21:05:09.750 UTC is 16:05:09 in New York (EST).
+    expect(c.tweetDateText).toBe('04:05 PM Mar 07 2023');
+    expect(c.tweetCard).toEqual({
+      name: 'Mara Lindqvist',
+      handle: 'maralindqvist',
+      text: 'Planted the first tomatoes  tonight & more',
+      mediaUrl: null,
+      verified: true,
+    });
+    expect(helper.loadingCtrl.isLoading).toBe(false);
+    expect(nav.currentRoute).toBe('/statusScreen');
+    expect(shownSnack()).toBeNull();
+  });
+
+  it('shows the loading overlay while the lookup runs', async () => {
+    const c = openEditor();
+    const pending = c.getTweetDataEvent();
+    expect(helper.loadingCtrl.isLoading).toBe(true);
+    await pending;
+    expect(helper.loadingCtrl.isLoading).toBe(false);
+  });
+
+  const alert = { kind: 'alert', message: 'Something went wrong, please try again.' };
+  const error = { kind: 'error', message: 'Something went wrong' };
+
+  it.each([
+    ['a 404 answer', { status: 404, body: { title: 'Not Found' } }, alert, false],
+    ['a 401 answer', { status: 401, body: { message: 'Unauthorized' } }, alert, false],
+    ['a refused connection', { error: new TypeError('fetch failed') }, alert, false],
+    ['a time-out', { error: new DOMException('The operation was aborted.', 'AbortError') }, alert, true],
+    ['a deleted tweet (errors only)', { body: { errors: [{ title: 'Not Found Error' }] } }, error, true],
+    ['no user in includes', { body: lookupAnswer({ users: [] }) }, error, true],
+    ['a created_at that is no date', { body: lookupAnswer({ createdAt: 'yesterday' }) }, error, true],
+    ['a number as the text', { body: lookupAnswer({ text: 5 }) }, error, true],
+    ['an author without a picture', { body: lookupAnswer({ users: [{ id: '1', name: 'A', username: 'a' }] }) }, error, true],
+    ['no counts', { body: lookupAnswer({ metrics: null }) }, error, true],
+  ] as [string, Reply, { kind: string; message: string }, boolean][])(
+    '%s: notice, back to home, earlier tweet kept',
+    async (_name, reply, notice, reported) => {
+      const earlier = StatusData.fromJson(lookupAnswer({ text: 'the earlier tweet' }));
+      AppValues.currentStatusData = earlier;
+      AppValues.authorImageUrl = 'https://pbs.twimg.com/earlier.jpg';
+      const c = openEditor();
+      expect(c.tweetCard?.text).toBe('the earlier tweet');
+      replies = [reply];
+      await c.getTweetDataEvent();
+
+      expect(shownSnack()).toEqual(notice);
+      expect(nav.currentRoute).toBe('/homeScreen');
+      // The editor is replaced by a home route, over the home that opened it.
+      expect(nav.entries.map((entry) => entry.name)).toEqual(['/homeScreen', '/homeScreen']);
+      expect(c.isClosed).toBe(true);
+      expect(AppValues.currentStatusData).toBe(earlier);
+      expect(AppValues.authorImageUrl).toBe('https://pbs.twimg.com/earlier.jpg');
+      expect(helper.loadingCtrl.isLoading).toBe(false);
+      const reports = testPlatform().crash.reports.filter((report) => report.reason === 'a non-fatal error');
+      expect(reports.length > 0).toBe(reported);
+    },
+  );
+
+  it('takes the failure path when the picture gives no colour in time', async () => {
+    const c = openEditor();
+    testPlatform().palette.color = new Error('The picture did not load within 15000 ms');
+    await c.getTweetDataEvent();
+    expect(shownSnack()).toEqual(error);
+    expect(nav.currentRoute).toBe('/homeScreen');
+    expect(AppValues.currentStatusData).toBeUndefined();
+  });
+
+  it('does no request when offline, and goes home with the alert', async () => {
+    const c = openEditor();
+    testPlatform().network.kind = 'none';
+    await c.getTweetDataEvent();
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(shownSnack()).toEqual(alert);
+    expect(nav.currentRoute).toBe('/homeScreen');
+  });
+
+  it('closes a dialog over the editor before going home', async () => {
+    const c = openEditor();
+    void nav.openDialog(() => 'leave?');
+    replies = [{ status: 500, body: {} }];
+    await c.getTweetDataEvent();
+    expect(nav.entries.map((entry) => entry.name)).toEqual(['/homeScreen', '/homeScreen']);
+  });
+
+  it('leaves the stack alone when the editor was closed meanwhile', async () => {
+    const c = openEditor();
+    const pending = c.getTweetDataEvent();
+    nav.pop();
+    void nav.toNamed('/collectionScreen');
+    await pending;
+    expect(nav.entries.map((entry) => entry.name)).toEqual(['/homeScreen', '/collectionScreen']);
+    expect(helper.loadingCtrl.isLoading).toBe(false);
+  });
+});
+
+describe('saved style on open', () => {
+  it('loads the stored style when "saveSettings" holds the text true', async () => {
+    const kv = testPlatform().kv.data;
+    kv.set('saveSettings', '"true"');
+    kv.set('ProfileSelect', 'false');
+    kv.set('GallerySelect', 'false');
+    kv.set('ColorSelect', 'true');
+    kv.set('GradientColorSelect', 'true');
+    kv.set('UnsplashSelect', 'false');
+    kv.set('isTweetMode', 'true');
+    const c = openEditor();
+    await c.getTweetDataEvent();
+    expect([c.isProfileSelect, c.isColorSelect, c.isGradientColorSelect, c.isTweetMode]).toEqual([false, true, true, true]);
+    // The load stopped at the first missing key ("isTweetLikeMode"), reported it, and the tweet still shows.
+    expect(nav.currentRoute).toBe('/statusScreen');
+    expect(testPlatform().crash.reports).toHaveLength(1);
+  });
+
+  it.each([
+    ['a JSON true', 'true'],
+    ['the text false', '"false"'],
+    ['nothing', null],
+    ['broken JSON', '{'],
+  ])('keeps the defaults when "saveSettings" holds %s', async (_name, stored) => {
+    const kv = testPlatform().kv.data;
+    if (stored !== null) kv.set('saveSettings', stored);
+    kv.set('isTweetMode', 'true');
+    const c = openEditor();
+    await c.getTweetDataEvent();
+    expect(c.isTweetMode).toBe(false);
+    expect(nav.currentRoute).toBe('/statusScreen');
+  });
+});
+
+describe('video progress channel', () => {
+  it.each([
+    [0, 0],
+    [0.125, 13],
+    [0.5, 50],
+    [1, 100],
+    ['0.25', 25],
+  ])('%s gives %s percent', (value, percent) => {
+    const c = openEditor();
+    testPlatform().videoProgress.emit(value);
+    expect(c.processPercentage).toBe(percent);
+  });
+
+  it('stops listening at the first error, with a console line', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const c = openEditor();
+    const channel = testPlatform().videoProgress;
+    channel.emitError(new Error('codec gone'));
+    expect(log).toHaveBeenCalledWith('Received error: codec gone');
+    channel.emit(0.5);
+    expect(c.processPercentage).toBe(0);
+    expect(channel.listenerCount).toBe(0);
+  });
+
+  it('stops listening when the editor closes', () => {
+    openEditor();
+    expect(testPlatform().videoProgress.listenerCount).toBe(1);
+    nav.pop();
+    expect(testPlatform().videoProgress.listenerCount).toBe(0);
+  });
+});
+
+describe('start', () => {
+  it('locks portrait and draws the earlier card until the new answer arrives', async () => {
+    AppValues.currentStatusData = StatusData.fromJson(lookupAnswer({ text: 'earlier' }));
+    const c = openEditor();
+    expect(testPlatform().orientation.locks).toBe(1);
+    expect(c.tweetCard?.text).toBe('earlier');
+    await flushPromises();
+  });
+});

@@ -1,0 +1,45 @@
+import { useCallback, type CSSProperties } from 'react';
+import { useRouteKey, useWillPop } from '../../app/routeContext';
+import { useConnectivityStatus } from '../../app/useConnectivityStatus';
+import { useController } from '../../app/useController';
+import { LoadingComponent } from '../../components/loading/LoadingComponent';
+import type { StatusController } from '../../controllers/statusController';
+import { CaptureArea } from './card/CaptureArea';
+import { openLeaveDialog } from './dialogs/LeaveDialog';
+import { StatusPanels } from './panels/StatusPanels';
+import { StatusTopBar } from './toolbar/StatusTopBar';
+import { Toolbar } from './toolbar/Toolbar';
+import { useScreenSize } from './useScreenSize';
+import './statusScreen.css';
+
+/** The card editor: top bar, the capture area with the card, the toolbar and its panels. */
+export function StatusScreen({ controller }: { controller: StatusController }) {
+  const c = useController(controller);
+  const { width, height } = useScreenSize();
+  useConnectivityStatus();
+  const routeKey = useRouteKey();
+  const willPop = useCallback(async () => {
+    openLeaveDialog(routeKey);
+    return false;
+  }, [routeKey]);
+  useWillPop(willPop);
+
+  const bars = !c.hideBottomTopContain;
+  const vars = { '--W': `${String(width)}px`, '--H': `${String(height)}px` } as CSSProperties;
+  return (
+    <div className="status-screen" style={vars}>
+      {bars && <StatusTopBar onBack={() => openLeaveDialog(routeKey)} onNext={() => void c.nextEvent(window.devicePixelRatio || 1)} />}
+      <LoadingComponent>
+        <div className="status-body">
+          {c.tweetCard && (
+            <div className="status-column">
+              <CaptureArea controller={c} />
+              {bars && <Toolbar controller={c} />}
+            </div>
+          )}
+          {c.tweetCard && bars && <StatusPanels controller={c} />}
+        </div>
+      </LoadingComponent>
+    </div>
+  );
+}

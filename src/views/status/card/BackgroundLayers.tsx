@@ -1,0 +1,43 @@
+import type { SyntheticEvent } from 'react';
+import { AppValues } from '../../../config/appValues';
+import { relayed } from '../../../config/pictures';
+import { cssColor } from '../../../config/themes';
+import { colourFill, cssFill } from '../../../controllers/status/backgrounds';
+import type { StatusController } from '../../../controllers/statusController';
+import { VideoLayer } from './VideoLayer';
+
+// A gallery picture that is gone (a stale blob: address after a reload)
+// shows nothing rather than a broken-picture sign.
+function hideMissing(event: SyntheticEvent<HTMLImageElement>): void {
+  event.currentTarget.style.visibility = 'hidden';
+}
+
+/** Background layers 1 to 5: profile, Unsplash, gallery, colour, video. */
+export function BackgroundLayers({ controller: c }: { controller: StatusController }) {
+  const author = relayed(AppValues.authorImageUrl);
+  return (
+    <>
+      {c.isProfileSelect && (
+        <div className="card-layer card-layer-profile" data-layer="profile" style={{ backgroundColor: cssColor(c.profileBackgroundColor) }}>
+          {author !== '' && <img className="card-layer-fit" src={author} alt="" crossOrigin="anonymous" draggable={false} />}
+        </div>
+      )}
+      {c.isUnsplashSelect && (
+        <div className="card-layer" data-layer="unsplash">
+          {AppValues.unsplashImageUrl !== '' && (
+            <img className="card-layer-cover" src={relayed(AppValues.unsplashImageUrl)} alt="" crossOrigin="anonymous" draggable={false} />
+          )}
+        </div>
+      )}
+      {c.isGallerySelect && (
+        <div className="card-layer" data-layer="gallery">
+          {c.imageGallery && (
+            <img key={c.imageGallery.url} className="card-layer-cover" src={c.imageGallery.url} alt="" draggable={false} onError={hideMissing} />
+          )}
+        </div>
+      )}
+      {c.isColorSelect && <div className="card-layer" data-layer="colour" style={{ background: cssFill(colourFill(c)) }} />}
+      {c.videoFile && <VideoLayer player={c.videoController} />}
+    </>
+  );
+}

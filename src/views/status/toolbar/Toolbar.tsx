@@ -1,0 +1,42 @@
+import { AssetIcon, type SvgAssetName } from '../../../components/AssetIcon';
+import type { PanelId, StatusController } from '../../../controllers/statusController';
+import './toolbar.css';
+
+interface Tab {
+  label: string;
+  id: Exclude<PanelId, ''>;
+  icon: SvgAssetName;
+  /** The unselected icon's own tint, where it has one. */
+  idleTint?: string;
+}
+
+const TABS: readonly Tab[] = [
+  { label: 'Collection', id: 'collection', icon: 'ic_my_creation' },
+  { label: 'Text', id: 'textEvent', icon: 'ic_text' },
+  { label: 'Background', id: 'background', icon: 'ic_background', idleTint: '#c7cedf' },
+  { label: 'Tweet', id: 'tweetEvent', icon: 'ic_tweet' },
+  { label: 'Setting', id: 'SaveSetting', icon: 'ic_save' },
+];
+
+/** The five tabs under the card. */
+export function Toolbar({ controller }: { controller: StatusController }) {
+  return (
+    <nav className="status-toolbar" aria-label="Editing tools">
+      {TABS.map((tab) => {
+        const selected = controller.selectedBtn === tab.id;
+        return (
+          <button
+            key={tab.id}
+            type="button"
+            className={`status-tab${selected ? ' is-selected' : ''}`}
+            aria-pressed={selected}
+            onClick={() => controller.onTabTap(tab.id)}
+          >
+            <AssetIcon name={tab.icon} tint={selected ? 'var(--primaryColor)' : tab.idleTint} />
+            <span className="status-tab-label">{tab.label}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
