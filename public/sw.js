@@ -80,6 +80,6 @@ async function cacheFirst(request, store) {
   const cached = await cache.match(request, { ignoreSearch: true });
   if (cached) return cached;
   const response = await fetch(request);
-  if (store && response.ok && response.type === 'basic') await cache.put(request, response.clone());
+  if (store && response.ok) await cache.put(request, response.clone());
   return response;
 }
