@@ -1,16 +1,164 @@
+import type { Context, Options } from 'modern-screenshot';
+import workerUrl from 'modern-screenshot/worker?url';
 import type { ElementCapture } from '../types';
+import { fitPixelRatio } from '../capture/canvasFit';
 
-/** Capture of an element as PNG through the DOM-to-PNG library, loaded on first use. */
+type Library = typeof import('modern-screenshot');
+
+/** Elements marked with this attribute are left out of every picture. */
+export const CAPTURE_EXCLUDE_ATTRIBUTE = 'data-capture-exclude';
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+let library: Promise<Library> | null = null;
+
+function loadLibrary(): Promise<Library> {
+  library ??= import('modern-screenshot').catch((error: unknown) => {
+    library = null;
+    throw error;
+  });
+  return library;
+}
+
+function isPng(bytes: Uint8Array): boolean {
+  return bytes.length > PNG_SIGNATURE.length && PNG_SIGNATURE.every((byte, i) => bytes[i] === byte);
+}
+
+function isOnScreen(element: HTMLElement): boolean {
+  if (!element.isConnected || element.getClientRects().length === 0) return false;
+  const { width, height } = element.getBoundingClientRect();
+  return width > 0 && height > 0;
+}
+
+async function fontsReady(): Promise<void> {
+  try {
+    await document.fonts?.ready;
+  } catch {
+    // A face that failed to load draws in its fallback; the capture still goes on.
+  }
+}
+
+/**
+ * The library draws a <video> squashed into its box at 1x. Instead, each
+ * playing video's current frame is drawn at its native size into a canvas
+ * that takes the video's computed style (so `object-fit` crops it the same
+ * way), laid over the video for the capture, while the video itself is
+ * filtered out. Returns the function that takes the canvases away again.
+ */
+function swapVideos(root: HTMLElement, excluded: Set<Node>): () => void {
+  const added: HTMLCanvasElement[] = [];
+  for (const video of root.querySelectorAll('video')) {
+    if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || video.videoWidth === 0 || video.videoHeight === 0) continue;
+    const frame = document.createElement('canvas');
+    frame.width = video.videoWidth;
+    frame.height = video.videoHeight;
+    const context = frame.getContext('2d');
+    if (!context) continue;
+    try {
+      context.drawImage(video, 0, 0, frame.width, frame.height);
+    } catch {
+      continue;
+    }
+    const style = getComputedStyle(video);
+    for (let i = 0; i < style.length; i += 1) {
+      const name = style.item(i);
+      frame.style.setProperty(name, style.getPropertyValue(name));
+    }
+    frame.setAttribute('aria-hidden', 'true');
+    video.after(frame);
+    excluded.add(video);
+    added.push(frame);
+  }
+  return () => {
+    for (const frame of added) {
+      frame.width = 0;
+      frame.height = 0;
+      frame.remove();
+    }
+    excluded.clear();
+  };
+}
+
+interface Prepared {
+  element: HTMLElement;
+  context: Promise<Context<HTMLElement>>;
+}
+
+/**
+ * Capture of an element as PNG through modern-screenshot. One context per
+ * captured element is made ahead (`prepare`) and reused, so the fonts and
+ * pictures it has embedded once (as data: addresses, which a picture drawn
+ * from SVG needs) are not fetched and encoded again on the next capture.
+ */
 export function createCapture(): ElementCapture {
-  return {
-    async prepare(): Promise<void> {
-      await import('modern-screenshot');
+  let prepared: Prepared | null = null;
+  const excluded = new Set<Node>();
+
+  const options: Options = {
+    type: 'image/png',
+    workerUrl,
+    workerNumber: 1,
+    filter: (node: Node) => {
+      if (excluded.has(node)) return false;
+      return !(node instanceof Element && node.hasAttribute(CAPTURE_EXCLUDE_ATTRIBUTE));
     },
+  };
+
+  async function contextFor(element: HTMLElement): Promise<Context<HTMLElement>> {
+    if (prepared?.element === element) {
+      try {
+        return await prepared.context;
+      } catch {
+        prepared = null;
+      }
+    }
+    const { createContext, destroyContext } = await loadLibrary();
+    const previous = prepared;
+    if (previous) void previous.context.then(destroyContext, () => undefined);
+    const context = createContext(element, options);
+    prepared = { element, context };
+    return context;
+  }
+
+  function sizeContext(context: Context<HTMLElement>, width: number, height: number, scale: number): void {
+    context.width = width;
+    context.height = height;
+    context.scale = scale;
+    context.dpi = scale === 1 ? null : 96 * scale;
+  }
+
+  return {
+    async prepare(element: HTMLElement): Promise<void> {
+      await fontsReady();
+      const { domToCanvas } = await loadLibrary();
+      const context = await contextFor(element);
+      if (!isOnScreen(element)) return;
+      // One small drawing fetches and embeds the fonts and pictures ahead of "Next".
+      const { width, height } = element.getBoundingClientRect();
+      sizeContext(context, width, height, Math.min(1, 64 / Math.max(width, height)));
+      const canvas = await domToCanvas(context);
+      canvas.width = 0;
+      canvas.height = 0;
+    },
+
     async capturePng(element: HTMLElement, pixelRatio: number): Promise<Uint8Array | null> {
-      if (!element.isConnected || element.getClientRects().length === 0) return null;
-      const { domToBlob } = await import('modern-screenshot');
-      const blob = await domToBlob(element, { scale: pixelRatio, type: 'image/png' });
-      return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+      if (!isOnScreen(element)) return null;
+      await fontsReady();
+      const { domToBlob, waitUntilLoad } = await loadLibrary();
+      await waitUntilLoad(element, { timeout: 30_000 });
+      const context = await contextFor(element);
+      if (!isOnScreen(element)) return null;
+      const { width, height } = element.getBoundingClientRect();
+      sizeContext(context, width, height, fitPixelRatio(width, height, pixelRatio));
+      const restore = swapVideos(element, excluded);
+      let blob: Blob;
+      try {
+        blob = await domToBlob(context);
+      } finally {
+        restore();
+      }
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      return isPng(bytes) ? bytes : null;
     },
   };
 }

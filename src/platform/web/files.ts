@@ -21,7 +21,7 @@ function fromBase64(text: string): Uint8Array {
   return bytes;
 }
 
-function mimeOf(path: string): string {
+export function mimeOf(path: string): string {
   const lower = path.toLowerCase();
   if (lower.endsWith('.png')) return 'image/png';
   if (lower.endsWith('.jpg') || lower.endsWith('.jpeg')) return 'image/jpeg';
@@ -29,19 +29,26 @@ function mimeOf(path: string): string {
 }
 
 /**
- * The temporary (cache) and documents folders of the Filesystem plugin; on
- * the web they live in IndexedDB. A path is the folder's path, "/" and a name.
+ * The temporary (cache) folder and the per-app documents folder of the
+ * Filesystem plugin. `Directory.Data` is the app's own documents folder on both
+ * phones (on Android `Directory.Documents` is the shared public folder). On
+ * the web both live in IndexedDB, their paths are "/CACHE" and "/DATA", and a
+ * file's bytes are kept as a Blob. A path is the folder's path, "/" and a name.
  */
 export function createFileStore(): FileStore {
+  const native = (): boolean => Capacitor.isNativePlatform();
   let folders: Promise<Folder[]> | null = null;
 
   function loadFolders(): Promise<Folder[]> {
     folders ??= Promise.all(
-      [Directory.Cache, Directory.Documents].map(async (directory) => {
+      [Directory.Cache, Directory.Data].map(async (directory) => {
         const { uri } = await Filesystem.getUri({ directory, path: '' });
         return { directory, base: uri.replace(/\/+$/, '') };
       }),
-    );
+    ).catch((error: unknown) => {
+      folders = null;
+      throw error;
+    });
     return folders;
   }
 
@@ -51,6 +58,12 @@ export function createFileStore(): FileStore {
       if (path.startsWith(`${folder.base}/`)) return { directory: folder.directory, path: path.slice(folder.base.length + 1) };
     }
     throw new Error(`not an app folder: ${path}`);
+  }
+
+  async function readBlob(path: string): Promise<Blob> {
+    const { data } = await Filesystem.readFile(await locate(path));
+    if (typeof data !== 'string') return data;
+    return new Blob([fromBase64(data) as BlobPart], { type: mimeOf(path) });
   }
 
   async function readBytes(path: string): Promise<Uint8Array> {
@@ -67,7 +80,8 @@ export function createFileStore(): FileStore {
       return (await loadFolders())[1].base;
     },
     async createFile(path: string, options: { recursive?: boolean } = {}): Promise<void> {
-      await Filesystem.writeFile({ ...(await locate(path)), data: '', recursive: options.recursive ?? false });
+      const data = native() ? '' : new Blob([], { type: mimeOf(path) });
+      await Filesystem.writeFile({ ...(await locate(path)), data, recursive: options.recursive ?? false });
     },
     async exists(path: string): Promise<boolean> {
       try {
@@ -78,7 +92,9 @@ export function createFileStore(): FileStore {
       }
     },
     async write(path: string, bytes: Uint8Array): Promise<void> {
-      await Filesystem.writeFile({ ...(await locate(path)), data: toBase64(bytes) });
+      // The native bridge takes base64 text only; the web store keeps the bytes as they are.
+      const data = native() ? toBase64(bytes) : new Blob([bytes as BlobPart], { type: mimeOf(path) });
+      await Filesystem.writeFile({ ...(await locate(path)), data });
     },
     read: readBytes,
     async list(dir: string): Promise<string[]> {
@@ -91,14 +107,14 @@ export function createFileStore(): FileStore {
       await Filesystem.deleteFile(await locate(path));
     },
     async displayUrl(path: string): Promise<string> {
-      if (Capacitor.isNativePlatform()) return Capacitor.convertFileSrc(path);
-      const bytes = await readBytes(path);
-      return URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeOf(path) }));
+      if (native()) {
+        await Filesystem.stat(await locate(path));
+        return Capacitor.convertFileSrc(path);
+      }
+      return URL.createObjectURL(await readBlob(path));
     },
     releaseUrl(url: string): void {
       if (url.startsWith('blob:')) URL.revokeObjectURL(url);
     },
   };
 }
-
-export { mimeOf };

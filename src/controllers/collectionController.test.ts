@@ -1,0 +1,116 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createElement } from 'react';
+import { nav } from '../app/navigator';
+import { put } from '../app/registry';
+import { helper } from '../config/helper';
+import { snackbarQueue } from '../components/snackbar/snackbarQueue';
+import { NON_FATAL_REASON } from '../config/failure';
+import { testPlatform } from '../test/harness';
+import { collectionOrder, CollectionController, DELETE_FAILED_TEXT } from './collectionController';
+import { providePreviewImageScreen } from './previewImageController';
+
+const A = '/documents/Quippa1700000000000001.png';
+const B = '/documents/Quippa1700000000000002.png';
+const C = '/documents/Quippa1700000000000003.png';
+
+function addFiles(...paths: string[]): void {
+  for (const path of paths) testPlatform().files.data.set(path, new Uint8Array([1]));
+}
+
+async function openCollection(): Promise<CollectionController> {
+  const controller = put(CollectionController, () => new CollectionController([]));
+  await vi.waitFor(() => expect(helper.loadingCtrl.isLoading).toBe(false));
+  await vi.waitFor(() => expect(testPlatform().orientation.locks).toBe(1));
+  return controller;
+}
+
+describe('the listing rule', () => {
+  it.each([
+    ['reverses the folder order', [A, B, C], [C, B, A]],
+    ['keeps a name with ".png" followed by another ending', ['/d/a.png.bak', '/d/b.png'], ['/d/b.png', '/d/a.png.bak']],
+    ['drops a capital ".PNG" and other pictures', ['/d/a.PNG', '/d/b.jpg', '/d/c.png'], ['/d/c.png']],
+    ['keeps a file in a folder whose path holds ".png"', ['/d.png/notes.txt'], ['/d.png/notes.txt']],
+    ['gives nothing for an empty folder', [], []],
+  ])('%s', (_label, listing, shown) => {
+    expect(collectionOrder(listing)).toEqual(shown);
+  });
+});
+
+describe('listing the collection', () => {
+  it('lists the documents folder once, after the first frame, newest first', async () => {
+    addFiles(A, B, C, '/documents/notes.txt', '/tmp/image1.png');
+    const controller = put(CollectionController, () => new CollectionController([]));
+    expect(controller.fileList).toEqual([]);
+    await vi.waitFor(() => expect(controller.fileList).toEqual([C, B, A]));
+    expect(helper.loadingCtrl.isLoading).toBe(false);
+  });
+
+  it('shows nothing and reports quietly when the folder cannot be listed', async () => {
+    const fake = testPlatform();
+    fake.files.failOn.add('list');
+    const controller = put(CollectionController, () => new CollectionController([]));
+    await vi.waitFor(() => expect(fake.crash.reports).toHaveLength(1));
+    expect(fake.crash.reports[0].reason).toBe(NON_FATAL_REASON);
+    expect(controller.fileList).toEqual([]);
+    expect(helper.loadingCtrl.isLoading).toBe(false);
+    expect(snackbarQueue.current).toBeNull();
+  });
+});
+
+describe('deleting a picture', () => {
+  beforeEach(() => addFiles(A, B, C));
+
+  it('deletes the file and closes the gap, keeping the order', async () => {
+    const controller = await openCollection();
+    await vi.waitFor(() => expect(controller.fileList).toHaveLength(3));
+    await controller.deleteFileEvent(controller.fileList[1]);
+    expect(controller.fileList).toEqual([C, A]);
+    expect(testPlatform().files.data.has(B)).toBe(false);
+    expect(helper.loadingCtrl.isLoading).toBe(false);
+  });
+
+  it('keeps the entry, does not rebuild, and shows "file not delete. please try again" when the deletion fails', async () => {
+    const fake = testPlatform();
+    const controller = await openCollection();
+    await vi.waitFor(() => expect(controller.fileList).toHaveLength(3));
+    fake.files.failOn.add('delete');
+    const updates = vi.fn();
+    controller.subscribe(updates);
+    await controller.deleteFileEvent(B);
+    expect(controller.fileList).toEqual([C, B, A]);
+    expect(updates).not.toHaveBeenCalled();
+    expect(helper.loadingCtrl.isLoading).toBe(false);
+    expect(snackbarQueue.current).toMatchObject({ kind: 'alert', message: DELETE_FAILED_TEXT });
+  });
+
+  it('reports a file that vanished before the deletion the same way', async () => {
+    const controller = await openCollection();
+    await vi.waitFor(() => expect(controller.fileList).toHaveLength(3));
+    testPlatform().files.data.delete(A);
+    await controller.deleteFileEvent(A);
+    expect(controller.fileList).toEqual([C, B, A]);
+    expect(snackbarQueue.current?.message).toBe(DELETE_FAILED_TEXT);
+  });
+});
+
+describe('share and preview', () => {
+  it('shares exactly the picture of the cell', async () => {
+    const controller = put(CollectionController, () => new CollectionController([B, A]));
+    await controller.shareFileEvent(A);
+    expect(testPlatform().share.sharedFiles).toEqual([[A]]);
+  });
+
+  it('opens the preview with the tapped file', () => {
+    const shown: string[] = [];
+    providePreviewImageScreen((imageFile) => {
+      shown.push(imageFile);
+      return createElement('div', null, 'preview');
+    });
+    nav.configure({ '/collectionScreen': () => null }, testPlatform().systemBack);
+    nav.start('/collectionScreen');
+    const controller = put(CollectionController, () => new CollectionController([B, A]));
+    void controller.previewEvent(B);
+    expect(shown).toEqual([B]);
+    expect(nav.entries).toHaveLength(2);
+  });
+});

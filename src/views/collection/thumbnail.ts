@@ -1,0 +1,143 @@
+/** Pixel size of a picture or a box. */
+export interface PixelSize {
+  width: number;
+  height: number;
+}
+
+/** Width and height from a PNG's header, or null when the bytes are not a PNG. */
+export function pngSize(bytes: Uint8Array): PixelSize | null {
+  const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (bytes.length < 24 || signature.some((byte, i) => bytes[i] !== byte)) return null;
+  if (String.fromCharCode(...bytes.subarray(12, 16)) !== 'IHDR') return null;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const width = view.getUint32(16);
+  const height = view.getUint32(20);
+  return width > 0 && height > 0 ? { width, height } : null;
+}
+
+/**
+ * The size to decode a picture at so that it still covers `box` (device
+ * pixels) without being sharper than the box can show; null when the picture
+ * is no larger than that already.
+ */
+export function thumbnailDecodeSize(picture: PixelSize, box: PixelSize): PixelSize | null {
+  if (!(box.width > 0 && box.height > 0)) return null;
+  const scale = Math.max(box.width / picture.width, box.height / picture.height);
+  if (scale >= 1) return null;
+  return {
+    width: Math.max(1, Math.round(picture.width * scale)),
+    height: Math.max(1, Math.round(picture.height * scale)),
+  };
+}
+
+/** Decodes picture bytes at thumbnail size; null when they are not a picture the browser can read. */
+export async function decodeThumbnail(bytes: Uint8Array, box: PixelSize): Promise<ImageBitmap | null> {
+  if (typeof createImageBitmap !== 'function' || bytes.length === 0) return null;
+  const size = pngSize(bytes);
+  const target = size ? thumbnailDecodeSize(size, box) : box.width > 0 ? { width: Math.round(box.width), height: 0 } : null;
+  const options: ImageBitmapOptions = { resizeQuality: 'medium' };
+  if (target) {
+    options.resizeWidth = target.width;
+    if (target.height > 0) options.resizeHeight = target.height;
+  }
+  try {
+    return await createImageBitmap(new Blob([bytes as BlobPart]), options);
+  } catch {
+    return null;
+  }
+}
+
+/** At most this many thumbnails are read and decoded at once, so scrolling stays smooth. */
+const MAX_PARALLEL = 3;
+let running = 0;
+const waiting: (() => void)[] = [];
+
+async function inTurn<T>(job: () => Promise<T>): Promise<T> {
+  if (running >= MAX_PARALLEL) await new Promise<void>((resolve) => waiting.push(resolve));
+  running += 1;
+  try {
+    return await job();
+  } finally {
+    running -= 1;
+    waiting.shift()?.();
+  }
+}
+
+function release(canvas: HTMLCanvasElement): void {
+  canvas.width = 0;
+  canvas.height = 0;
+  canvas.dataset.loaded = 'false';
+}
+
+/**
+ * Fills `canvas` with the picture at `path` when it comes near the viewport and
+ * empties it again when it is far away, so that hundreds of cells never hold
+ * hundreds of full-size pictures. A file that cannot be read or decoded leaves
+ * the canvas empty. Returns the function that stops watching.
+ */
+export function watchThumbnail(canvas: HTMLCanvasElement, path: string, read: (path: string) => Promise<Uint8Array>): () => void {
+  let stopped = false;
+  let loading = false;
+  let loaded = false;
+  canvas.dataset.loaded = 'false';
+
+  const load = (): void => {
+    if (loading || loaded || stopped) return;
+    loading = true;
+    void inTurn(async () => {
+      if (stopped) return null;
+      const rect = canvas.getBoundingClientRect();
+      const ratio = window.devicePixelRatio || 1;
+      const bytes = await read(path).catch(() => new Uint8Array());
+      if (stopped) return null;
+      return decodeThumbnail(bytes, { width: rect.width * ratio, height: rect.height * ratio });
+    }).then((bitmap) => {
+      loading = false;
+      if (!bitmap) {
+        canvas.dataset.loaded = 'empty';
+        return;
+      }
+      if (stopped) {
+        bitmap.close();
+        return;
+      }
+      canvas.width = bitmap.width;
+      canvas.height = bitmap.height;
+      canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+      bitmap.close();
+      loaded = true;
+      canvas.dataset.loaded = 'true';
+    });
+  };
+
+  const unload = (): void => {
+    if (!loaded) return;
+    loaded = false;
+    release(canvas);
+  };
+
+  if (typeof IntersectionObserver !== 'function') {
+    load();
+    return () => {
+      stopped = true;
+      unload();
+    };
+  }
+
+  // The margins only widen the root, so the root must be the scrolling grid itself.
+  const root = canvas.closest('[data-thumbnail-root]');
+  const near = new IntersectionObserver((entries) => {
+    if (entries.some((entry) => entry.isIntersecting)) load();
+  }, { root, rootMargin: '100% 0px' });
+  const far = new IntersectionObserver((entries) => {
+    if (entries.every((entry) => !entry.isIntersecting)) unload();
+  }, { root, rootMargin: '300% 0px' });
+  near.observe(canvas);
+  far.observe(canvas);
+  return () => {
+    stopped = true;
+    near.disconnect();
+    far.disconnect();
+    unload();
+  };
+}

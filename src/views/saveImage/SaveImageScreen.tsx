@@ -1,0 +1,82 @@
+import type { ReactNode } from 'react';
+import { put } from '../../app/registry';
+import { useController } from '../../app/useController';
+import { AssetIcon, type SvgAssetName } from '../../components/AssetIcon';
+import { LoadingComponent } from '../../components/loading/LoadingComponent';
+import { AppValues } from '../../config/appValues';
+import { provideSaveImageScreen, SaveImageController } from '../../controllers/saveImageController';
+import './saveImage.css';
+
+interface PillProps {
+  icon: SvgAssetName;
+  label: string;
+  className: string;
+  onClick: () => void;
+}
+
+function Pill({ icon, label, className, onClick }: PillProps) {
+  return (
+    <button type="button" className={`save-image-pill tap-feedback ${className}`} onClick={onClick}>
+      <AssetIcon name={icon} tint="var(--backgroundColor)" width="3vh" height="3vh" />
+      <span className="save-image-pill-text">{label}</span>
+    </button>
+  );
+}
+
+/** The captured card over the whole screen, with Back, Home, Share and Save. */
+export function SaveImageScreen({ controller, imageFile }: { controller: SaveImageController; imageFile: string | null }) {
+  useController(controller);
+  const pixelRatio = window.devicePixelRatio || 1;
+  return (
+    <LoadingComponent>
+      <div className="save-image">
+        {AppValues.currentStatusData && (
+          <div className="save-image-region" ref={controller.screenshotController.bind} data-testid="save-image-region">
+            {controller.imageUrl && <img className="save-image-picture" src={controller.imageUrl} alt="" draggable={false} />}
+          </div>
+        )}
+        <Pill icon="ui/arrow_back" label="Back" className="save-image-back" onClick={() => controller.back()} />
+        <button type="button" className="save-image-home tap-feedback" aria-label="Home" onClick={() => controller.home()}>
+          <AssetIcon name="ui/home" tint="var(--backgroundColor)" width="4vh" height="4vh" />
+        </button>
+        <div className="save-image-actions">
+          <div className="save-image-half">
+            <Pill
+              icon="share-tweet-image"
+              label="Share"
+              className="save-image-action"
+              onClick={() => {
+                if (imageFile) void controller.share(imageFile);
+              }}
+            />
+          </div>
+          <div className="save-image-half">
+            <Pill
+              icon="Save-tweet-icon"
+              label="Save"
+              className="save-image-action"
+              onClick={() => {
+                if (imageFile) void controller.saveImage(pixelRatio, imageFile);
+              }}
+            />
+          </div>
+        </div>
+      </div>
+    </LoadingComponent>
+  );
+}
+
+/** The screen object the editor pushes with its captured picture file. */
+export function createSaveImageScreen(imageFile: string): ReactNode {
+  const controller = put(SaveImageController, () => new SaveImageController());
+  void controller.showPicture(imageFile);
+  return <SaveImageScreen controller={controller} imageFile={imageFile} />;
+}
+
+/** The named route: the screen with no picture. */
+export function createSaveImageRoute(): ReactNode {
+  const controller = put(SaveImageController, () => new SaveImageController());
+  return <SaveImageScreen controller={controller} imageFile={null} />;
+}
+
+provideSaveImageScreen(createSaveImageScreen);
