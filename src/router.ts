@@ -1,11 +1,13 @@
 import type { ScreenBuilder } from './app/navigator';
 import { createSplashScreen } from './views/splash/SplashScreen';
 import { createHomeScreen } from './views/home/HomeScreen';
-import { placeholder } from './views/placeholder/PlaceholderScreen';
 import { createExploreUserScreen } from './views/explore/exploreUserRoute';
 import { createStatusScreen } from './views/status/createStatusScreen';
 import { createUnsplashScreen } from './views/unsplash/UnsplashScreen';
 import { createCategoryScreen } from './views/category/CategoryScreen';
+import { createSaveImageRoute } from './views/saveImage/SaveImageScreen';
+import { createCollectionScreen } from './views/collection/CollectionScreen';
+import { createPreviewRoute } from './views/preview/PreviewImageScreen';
 
 export interface AppRoute {
   name: string;
@@ -18,11 +20,11 @@ export const AppRouter: { routes: AppRoute[] } = {
     { name: '/splashScreen', page: createSplashScreen },
     { name: '/homeScreen', page: createHomeScreen },
     { name: '/statusScreen', page: createStatusScreen },
-    { name: '/saveImageScreen', page: placeholder('Save') },
-    { name: '/collectionScreen', page: placeholder('My quippa collection') },
+    { name: '/saveImageScreen', page: createSaveImageRoute },
+    { name: '/collectionScreen', page: createCollectionScreen },
     { name: '/unsplashScreen', page: createUnsplashScreen },
     { name: '/categoryScreen', page: createCategoryScreen },
-    { name: '/previewScreen', page: placeholder('Preview') },
+    { name: '/previewScreen', page: createPreviewRoute },
     { name: '/exploreUserScreen', page: createExploreUserScreen },
   ],
 };
