@@ -85,6 +85,8 @@ export class UnsplashController extends Controller {
   unSplashDisplayList: string[] = [];
   /** The photos' placeholder colours, parallel to `unSPlashImageList`. */
   unSplashColorList: (string | undefined)[] = [];
+  /** Counts the lists shown; a new list is a new grid, scrolled to its top. */
+  listVersion = 0;
 
   private cancelFirstSearch: (() => void) | null = null;
 
@@ -121,6 +123,7 @@ export class UnsplashController extends Controller {
         this.unSPlashImageList = photos.map((photo) => photo.regular);
         this.unSplashDisplayList = photos.map((photo) => photo.display);
         this.unSplashColorList = photos.map((photo) => photo.color);
+        this.listVersion += 1;
         if (photos.length === 0) alertSnack(IMAGE_NOT_FOUND_MESSAGE);
         helper.hideLoading();
       } else {

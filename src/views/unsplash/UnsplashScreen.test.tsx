@@ -32,7 +32,8 @@ function relayedAddress(url: string): string {
 async function openUnsplash(counts: Record<string, number> = { popular: 50, cars: 4 }) {
   const spy = vi.spyOn(getHttp, 'unSplashGetMethod').mockImplementation(async (url) => answerFor(url, counts));
   AppValues.authorImageUrl = 'https://pbs.twimg.com/profile_images/1/me.jpg';
-  nav.configure(routeTable(), testPlatform().systemBack);
+  // A stand-in editor underneath: the real one would load a tweet of its own.
+  nav.configure({ ...routeTable(), '/statusScreen': () => <div>editor</div> }, testPlatform().systemBack);
   nav.start('/statusScreen');
   render(<MyApp />);
   await act(async () => {
@@ -89,6 +90,8 @@ describe('Unsplash screen', () => {
   it('"Categories", then a term: the header and the grid change to the new search', async () => {
     const spy = await openUnsplash();
     await within(unsplashPage()).findAllByRole('button', { name: /^Photo \d+$/ });
+    const oldGrid = within(unsplashPage()).getByTestId('unsplash-grid');
+    oldGrid.scrollTop = 600;
     fireEvent.click(within(unsplashPage()).getByRole('button', { name: 'Categories' }));
     expect(nav.currentRoute).toBe('/categoryScreen');
     const categories = document.querySelector<HTMLElement>('[data-route="/categoryScreen"]');
@@ -101,6 +104,11 @@ describe('Unsplash screen', () => {
     await vi.waitFor(() => expect(page.getAllByRole('button', { name: /^Photo \d+$/ })).toHaveLength(4));
     expect(spy).toHaveBeenCalledTimes(2);
     expect(AppValues.isUnsplashQueryChanged).toBe(false);
+    // New results start from the top, not where the old list was left.
+    const grid = page.getByTestId('unsplash-grid');
+    expect(grid).not.toBe(oldGrid);
+    expect(grid.scrollTop).toBe(0);
+    expect(grid.querySelector('img')?.getAttribute('src')).toBe(relayedAddress('https://images.unsplash.com/cars-0?w=400'));
   });
 });
 

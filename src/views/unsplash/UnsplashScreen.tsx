@@ -14,7 +14,17 @@ function SetProfilePicControl({ controller }: { controller: UnsplashController }
     <button type="button" className="unsplash-profile tap-feedback" onClick={() => controller.setProfilePicTapped()}>
       <span className="unsplash-profile-pill">Set Profile Pic</span>
       <span className="unsplash-profile-circle">
-        {picture !== '' && <img className="unsplash-profile-picture" src={picture} alt="" decoding="async" />}
+        {picture !== '' && (
+          <img
+            key={picture}
+            className="unsplash-profile-picture"
+            src={picture}
+            alt=""
+            decoding="async"
+            // A picture that cannot load leaves the plain circle, not a broken-picture mark.
+            onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
+          />
+        )}
       </span>
     </button>
   );
@@ -25,8 +35,7 @@ function PhotoGrid({ controller }: { controller: UnsplashController }) {
     <div className="unsplash-grid" data-testid="unsplash-grid">
       {controller.unSplashDisplayList.map((url, index) => (
         <button
-          // Same address at the same place: the cell and its loaded picture are kept.
-          key={`${index}:${url}`}
+          key={index}
           type="button"
           className="unsplash-cell"
           aria-label={`Photo ${index + 1}`}
@@ -80,7 +89,7 @@ export function UnsplashScreen({ controller }: { controller: UnsplashController 
             <span className="unsplash-categories-text">Categories</span>
           </button>
         </div>
-        {controller.unSPlashImageList.length > 0 ? <PhotoGrid controller={controller} /> : <EmptyState />}
+        {controller.unSPlashImageList.length > 0 ? <PhotoGrid key={controller.listVersion} controller={controller} /> : <EmptyState />}
       </div>
     </LoadingComponent>
   );
