@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { SAMPLE_TWEETS, sampleTweetLink } from '../server/sample';
+import { SAMPLE_BEARER_TOKEN, SAMPLE_TWEETS, sampleTweetLink } from '../server/sample';
 import { expectOnTop, homePage, openHome, putOnClipboard, storedValue } from './support/app';
 
 const SHOTS = 'test-results/home';
@@ -71,6 +71,8 @@ test.describe('home: the tweet link intake', () => {
   });
 
   test('"Next" stores the link as a JSON string and opens the editor with the tweet id', async ({ page }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
     const home = await openHome(page);
     await home.getByLabel('Tweet URL').fill(`${PHOTO_LINK}?s=20`);
     const lookup = page.waitForRequest((request) => new URL(request.url()).pathname.endsWith(`/2/tweets/${PHOTO_ID}`));
@@ -84,6 +86,8 @@ test.describe('home: the tweet link intake', () => {
     expect(stored.raw).toBe(JSON.stringify(`${PHOTO_LINK}?s=20`));
     // Home stays beneath, as it was left.
     await expect(page.locator('[data-route="/homeScreen"] input')).toHaveValue(`${PHOTO_LINK}?s=20`);
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    expect(lines.some((line) => line.includes(SAMPLE_BEARER_TOKEN))).toBe(false);
   });
 
   test('a link shared in through the share target fills the field, validated, and leaves the address', async ({ page }) => {
@@ -102,6 +106,16 @@ test.describe('home: the tweet link intake', () => {
     const home = await openHome(page);
     await home.getByRole('button', { name: 'Explore tweets' }).click();
     await expectOnTop(page, '/exploreUserScreen');
+  });
+
+  test('the explore entry with a failing remote configuration: nothing shows, the crash reporter hears of it', async ({ page }) => {
+    await page.route('**/remote-config', (route) => route.fulfill({ status: 503, body: 'down' }));
+    const reported = page.waitForEvent('console', (message) => message.text().startsWith('[crash] uncaught error'));
+    const home = await openHome(page);
+    await home.getByRole('button', { name: 'Explore tweets' }).click();
+    await reported;
+    await expectOnTop(page, '/homeScreen');
+    await expect(page.locator('.snackbar')).toHaveCount(0);
   });
 
   test('a failing remote configuration: error bar, home stays', async ({ page }) => {
