@@ -45,6 +45,12 @@ interface Hop {
 
 function requestOnce(url: URL, rawPath: string, options: UpstreamOptions, signal: AbortSignal): Promise<Hop> {
   return new Promise((resolve, reject) => {
+    let settled = false;
+    const settle = (hop: Hop) => {
+      if (settled) return;
+      settled = true;
+      resolve(hop);
+    };
     const client = url.protocol === 'https:' ? https : http;
     const request = client.request({
       protocol: url.protocol,
@@ -55,24 +61,29 @@ function requestOnce(url: URL, rawPath: string, options: UpstreamOptions, signal
       headers: { 'accept-encoding': 'identity', 'user-agent': 'quippa-companion', ...options.headers },
       signal,
     });
-    request.on('error', (error: NodeJS.ErrnoException) => {
+    const fail = (error: unknown) => {
+      if (settled) return;
+      settled = true;
+      request.destroy();
       if (error instanceof UpstreamError) reject(error);
       else if (signal.aborted) reject(new UpstreamError('timeout', 'The upstream service did not answer in time.'));
-      else reject(new UpstreamError('unreachable', `Could not reach the upstream service (${error.code ?? error.message}).`));
-    });
+      else {
+        const code = (error as NodeJS.ErrnoException | undefined)?.code;
+        reject(new UpstreamError('unreachable', `Could not reach the upstream service (${code ?? String(error)}).`));
+      }
+    };
+    request.on('error', fail);
     request.on('response', (response) => {
+      response.on('error', fail);
       const status = response.statusCode ?? 0;
       const location = response.headers.location;
       if (REDIRECTS.has(status) && location !== undefined) {
         response.resume();
-        let next: URL;
         try {
-          next = new URL(location, url);
+          settle({ status, headers: response.headers, location: new URL(location, url) });
         } catch {
-          reject(new UpstreamError('redirect-refused', 'The upstream service redirected to a malformed address.'));
-          return;
+          fail(new UpstreamError('redirect-refused', 'The upstream service redirected to a malformed address.'));
         }
-        resolve({ status, headers: response.headers, location: next });
         return;
       }
       try {
@@ -82,24 +93,19 @@ function requestOnce(url: URL, rawPath: string, options: UpstreamOptions, signal
           throw new UpstreamError('too-large', 'The upstream answer is too large.');
         }
       } catch (error) {
-        request.destroy(error instanceof Error ? error : new Error(String(error)));
+        fail(error);
         return;
       }
       const chunks: Buffer[] = [];
       let size = 0;
       response.on('data', (chunk: Buffer) => {
         size += chunk.length;
-        if (size > options.maxBytes) {
-          request.destroy(new UpstreamError('too-large', 'The upstream answer is too large.'));
-          return;
-        }
-        chunks.push(chunk);
+        if (size > options.maxBytes) fail(new UpstreamError('too-large', 'The upstream answer is too large.'));
+        else chunks.push(chunk);
       });
-      response.on('end', () => {
-        resolve({ status, headers: response.headers, body: Buffer.concat(chunks) });
-      });
-      response.on('error', (error) => {
-        request.destroy(error);
+      response.on('end', () => settle({ status, headers: response.headers, body: Buffer.concat(chunks) }));
+      response.on('close', () => {
+        if (!response.complete) fail(new Error('the answer was cut off'));
       });
     });
     request.end();

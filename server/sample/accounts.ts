@@ -41,7 +41,7 @@ export const SAMPLE_ACCOUNTS: readonly SampleAccount[] = [
   {
     key: '02',
     id: '2904412867',
-    username: 'BrightfoldCoffee',
+    username: 'BrightfoldCafe',
     name: 'Brightfold Coffee',
     verified: false,
     picture: { folder: '1601188457732145153', file: 'bFcup_normal', extension: 'jpeg' },
@@ -166,7 +166,7 @@ export const SAMPLE_USERS = {
   /** verified: true */
   verified: 'maralindqvist',
   /** verified: false; its timeline's second page has no tweets */
-  notVerified: 'brightfoldcoffee',
+  notVerified: 'brightfoldcafe',
   /** the answer leaves the "verified" key out */
   verifiedMissing: 'quietharborfm',
   /** the profile picture address answers 404 */

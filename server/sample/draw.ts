@@ -39,6 +39,10 @@ export function mix(a: Rgb, b: Rgb, amount: number): Rgb {
 
 const WHITE: Rgb = [255, 255, 255];
 
+// Gradients change colour every 16 rows, in step with the JPEG encoder's
+// blocks: flat blocks encode without a DCT, and the steps are too small to see.
+const stepped = (y: number) => y - (y % 16);
+
 export interface Pixels {
   width: number;
   height: number;
@@ -99,7 +103,7 @@ export function drawLandscape(width: number, height: number, hue: number, seed: 
   }
   const lakeTop = 0.8 * height;
   for (let y = 0; y < height; y += 1) {
-    const sky = mix(skyTop, skyLow, Math.min(1, y / (0.6 * height)));
+    const sky = mix(skyTop, skyLow, Math.min(1, stepped(y) / (0.6 * height)));
     const row = y * width;
     for (let x = 0; x < width; x += 1) {
       let color: Rgb;
@@ -139,7 +143,7 @@ export function drawPhoto(width: number, height: number, hue: number, variant: n
   const band = { slope: 0.3 + next() * 0.8, start: next() * height * 0.6, size: (0.05 + next() * 0.08) * height };
   const bandColor = mix(base, WHITE, 0.6);
   for (let y = 0; y < height; y += 1) {
-    const shade = mix(top, bottom, y / height);
+    const shade = mix(top, bottom, stepped(y) / height);
     const row = y * width;
     for (let x = 0; x < width; x += 1) {
       let color: Rgb = shade;

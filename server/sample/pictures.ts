@@ -2,10 +2,10 @@
 // out: profile pictures (JPEG or PNG by their extension), tweet photos and
 // video previews, Unsplash photos at the width their address asks for.
 
-import * as jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { SAMPLE_ACCOUNTS } from './accounts';
 import { drawAvatar, drawLandscape, drawPhoto, hexToRgb, hslToRgb, type Pixels } from './draw';
+import { encodeJpeg as encodeJpegFile } from './jpegEncoder';
 import { hashText } from './random';
 import { sampleMediaPictures } from './tweets';
 import { PHOTO_SHAPES, parsePhotoPath } from './unsplash';
@@ -21,7 +21,7 @@ const MAX_PHOTO_WIDTH = 2000;
 const DEFAULT_PHOTO_WIDTH = 1600;
 
 function encodeJpeg(pixels: Pixels, quality: number): SamplePicture {
-  return { contentType: 'image/jpeg', body: jpeg.encode(pixels, quality).data };
+  return { contentType: 'image/jpeg', body: encodeJpegFile(pixels, quality) };
 }
 
 function encodePng(pixels: Pixels): SamplePicture {

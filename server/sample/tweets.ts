@@ -87,7 +87,7 @@ const HAND_WRITTEN: SampleTweet[] = [
   },
   {
     id: SAMPLE_TWEETS.photo.id,
-    author: byUsername('BrightfoldCoffee'),
+    author: byUsername('BrightfoldCafe'),
     text: 'New single origin on the bar today: a washed Ethiopian with notes of bergamot and apricot. The first 20 cups are on us. https://t.co/Qp7Lm2XcVb',
     createdAt: '2023-02-14T08:05:12.000Z',
     metrics: metrics(1234, 87, 45, 6),
