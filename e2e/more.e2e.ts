@@ -76,6 +76,19 @@ test.describe('More and About', () => {
     await expect(topPage(page).getByRole('heading', { name: 'More' })).toBeVisible();
   });
 
+  test('on a small screen the About text scrolls and the privacy line stays in view', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 480 });
+    const more = await openMore(page);
+    await more.getByRole('button', { name: 'About app' }).click();
+    const about = topPage(page);
+    const scroller = about.locator('.about-scroll');
+    await expect(about.getByText(/^Quippa let you turn a tweet/)).toBeAttached();
+    expect(await scroller.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
+    await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await expect(about.getByText(/high-quality images\.$/)).toBeInViewport();
+    await expect(about.getByRole('button', { name: 'Privacy policy' })).toBeInViewport();
+  });
+
   test('the privacy policy opens in a new browser page', async ({ page, context }) => {
     // The policy's address is answered here, so nothing leaves the machine.
     await context.route(/^https:\/\//, (route) => route.fulfill({ contentType: 'text/html', body: '<title>outside</title>' }));
