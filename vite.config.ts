@@ -17,5 +17,9 @@ export default defineConfig({
   },
   server: {
     host: '127.0.0.1',
+    // `npm run dev` next to a running companion server (`npm run serve`, port 8080).
+    proxy: Object.fromEntries(
+      ['/api', '/picture', '/remote-config'].map((path) => [path, process.env.COMPANION_URL ?? 'http://127.0.0.1:8080']),
+    ),
   },
 });
