@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config';
 import { injectPrecache, precacheManifest } from '../build/swManifest';
+import { settings } from './config/settings';
 
 // The shells the app runs in: the installable web app and the Capacitor
 // projects for Android and iOS, which cannot be built here and are checked
@@ -172,6 +173,19 @@ describe('Android shell', () => {
     ]);
   });
 
+  it('may ask whether the Twitter app, the store and a browser are there', () => {
+    const queries = manifest.getElementsByTagName('queries')[0];
+    expect([...queries.getElementsByTagName('package')].map((item) => attr(item, 'name'))).toEqual([settings.twitterAndroidPackage]);
+    const schemes = [...queries.getElementsByTagName('intent')].map((intent) => ({
+      action: attr(intent.getElementsByTagName('action')[0], 'name'),
+      scheme: attr(intent.getElementsByTagName('data')[0], 'scheme'),
+    }));
+    expect(schemes).toEqual([
+      { action: 'android.intent.action.VIEW', scheme: 'market' },
+      { action: 'android.intent.action.VIEW', scheme: 'https' },
+    ]);
+  });
+
   it('asks for the permissions of the pickers, the gallery and the documents folder', () => {
     const permissions = Object.fromEntries(
       [...manifest.getElementsByTagName('uses-permission')].map((item) => [attr(item, 'name'), attr(item, 'maxSdkVersion')]),
@@ -228,6 +242,10 @@ describe('iOS shell', () => {
       expect((info[key] as string).length).toBeGreaterThan(20);
     },
   );
+
+  it('may ask whether the Twitter app is installed', () => {
+    expect(info.LSApplicationQueriesSchemes).toEqual([settings.twitterIosScheme.replace(/:.*$/, '')]);
+  });
 
   it('lets the status-bar plugin set the status bar style', () => {
     expect(info.UIViewControllerBasedStatusBarAppearance).toBe(true);
