@@ -1,0 +1,180 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { SAMPLE_TWEETS } from '../server/sample';
+import { editor, openTweet } from './support/editor';
+import { decodePng, overColor, pixelsOff } from './support/pixels';
+
+const SHOTS = 'test-results/export';
+
+interface StoredFile {
+  path: string;
+  base64: string;
+}
+
+/** The files of one folder of the app's web file store (the Filesystem plugin's IndexedDB). */
+async function storedFiles(page: Page, folder: '/CACHE' | '/DATA'): Promise<StoredFile[]> {
+  return page.evaluate(async (wanted) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('Disc');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const entries = await new Promise<{ path: string; folder: string; type: string; content: Blob | string }[]>((resolve, reject) => {
+      const request = db.transaction('FileStorage').objectStore('FileStorage').getAll();
+      request.onsuccess = () => resolve(request.result as never);
+      request.onerror = () => reject(request.error);
+    });
+    db.close();
+    const files: { path: string; base64: string }[] = [];
+    for (const entry of entries) {
+      if (entry.folder !== wanted || entry.type !== 'file') continue;
+      let base64: string;
+      if (typeof entry.content === 'string') base64 = entry.content;
+      else {
+        const bytes = new Uint8Array(await entry.content.arrayBuffer());
+        let binary = '';
+        for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+        base64 = btoa(binary);
+      }
+      files.push({ path: entry.path, base64 });
+    }
+    return files;
+  }, folder);
+}
+
+/** Puts a file that is no picture at all into the documents folder. */
+async function storeBrokenPicture(page: Page, path: string): Promise<void> {
+  await page.evaluate(async (target) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('Disc');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const content = new Blob(['this is not a picture'], { type: 'image/png' });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('FileStorage', 'readwrite');
+      tx.objectStore('FileStorage').put({ path: target, folder: '/DATA', type: 'file', size: content.size, ctime: 1, mtime: 1, content });
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, path);
+}
+
+function topPage(page: Page): Locator {
+  return page.locator('.nav-page:not(.nav-hidden)').last();
+}
+
+async function waitForPictures(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLImageElement>('[data-capture-area] img')].every((img) => img.complete && img.naturalWidth > 0),
+  );
+  await page.evaluate(() => document.fonts.ready);
+}
+
+test.describe('export: capture, save, collection', () => {
+  test('Next captures the card pixel for pixel; Save, the collection, preview, delete and Home', async ({ page }) => {
+    mkdirSync(SHOTS, { recursive: true });
+    await page.clock.install();
+    await openTweet(page, SAMPLE_TWEETS.photo.id);
+    await waitForPictures(page);
+
+    // Hold the clock so that the card can be photographed in the second between "Next" and the capture.
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 1000);
+    await editor(page).getByRole('button', { name: 'Next' }).click();
+    await expect(editor(page).getByRole('button', { name: 'Next' })).toHaveCount(0);
+    const area = editor(page).locator('[data-capture-area]');
+    const box = await area.boundingBox();
+    expect(box).not.toBeNull();
+    expect(box?.height).toBe(844);
+    const hideOverlay = await page.addStyleTag({ content: '.loading-overlay { visibility: hidden !important; }' });
+    const screenshot = await area.screenshot({ path: `${SHOTS}/capture-area.png` });
+    await hideOverlay.evaluate((node) => node.remove());
+    await page.clock.resume();
+
+    // The save-and-share screen with the captured picture.
+    const save = topPage(page);
+    await expect(save.getByTestId('save-image-region').locator('img')).toBeVisible();
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    const temporary = await storedFiles(page, '/CACHE');
+    expect(temporary).toHaveLength(1);
+    expect(temporary[0].path).toMatch(/^\/CACHE\/image\d{16}\.png$/);
+    const captured = Buffer.from(temporary[0].base64, 'base64');
+    writeFileSync(`${SHOTS}/captured.png`, captured);
+    const picture = decodePng(captured);
+    expect([picture.width, picture.height]).toEqual([Math.floor((box?.width ?? 0) * 3), Math.floor((box?.height ?? 0) * 3)]);
+    const off = pixelsOff(overColor(picture), decodePng(screenshot), { threshold: 32, shift: 1 });
+    expect(off).toBeLessThan(0.005);
+    await page.screenshot({ path: `${SHOTS}/save-screen.png` });
+
+    // Save: exactly one copy with the same bytes, and the notice.
+    await save.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('Image save successfully')).toBeVisible();
+    let saved = await storedFiles(page, '/DATA');
+    expect(saved).toHaveLength(1);
+    expect(saved[0].path).toMatch(/^\/DATA\/Quippa\d{16}\.png$/);
+    expect(Buffer.from(saved[0].base64, 'base64').equals(captured)).toBe(true);
+
+    // A second Save makes a second copy under another name.
+    await save.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(async () => (await storedFiles(page, '/DATA')).length).toBe(2);
+    saved = await storedFiles(page, '/DATA');
+    const names = saved.map((file) => file.path).sort();
+    expect(names[0]).not.toBe(names[1]);
+    const [older, newer] = names;
+
+    // Back first closes a notice bar that is showing; once they are gone it returns to the editor with its bars.
+    await expect(page.getByText('Image save successfully')).toHaveCount(0, { timeout: 15_000 });
+    await save.getByRole('button', { name: 'Back' }).click();
+    await expect(editor(page).getByRole('button', { name: 'Next' })).toBeVisible();
+
+    // Home from a second capture clears the stack.
+    await editor(page).getByRole('button', { name: 'Next' }).click();
+    await expect(topPage(page).getByTestId('save-image-region')).toBeVisible();
+    await topPage(page).getByRole('button', { name: 'Home' }).click();
+    await expect(page.locator('.nav-entry')).toHaveCount(1);
+    await expect(page.locator('.nav-page')).toHaveAttribute('data-route', '/homeScreen');
+
+    // The collection: newest first, a file that is no picture shows an empty cell.
+    const broken = '/DATA/Quippa1000000000000000.png';
+    await storeBrokenPicture(page, broken);
+    await topPage(page).getByRole('button', { name: 'More' }).click();
+    await topPage(page).getByRole('button', { name: 'My quippa collection' }).click();
+    const collection = page.locator('[data-route="/collectionScreen"]');
+    await expect(collection.getByRole('heading', { name: 'My quippa collection' })).toBeVisible();
+    const cells = collection.getByTestId('collection-cell');
+    await expect(cells).toHaveCount(3);
+    expect(await cells.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-path')))).toEqual([newer, older, broken]);
+    const thumbnails = collection.locator('canvas.collection-thumbnail');
+    await expect(thumbnails.nth(0)).toHaveAttribute('data-loaded', 'true');
+    await expect(thumbnails.nth(1)).toHaveAttribute('data-loaded', 'true');
+    await expect(thumbnails.nth(2)).toHaveAttribute('data-loaded', 'empty');
+    // Decoded at cell size, not at the picture's 1170 x 2532.
+    const thumbnailWidth = await thumbnails.nth(0).evaluate((node) => (node as HTMLCanvasElement).width);
+    expect(thumbnailWidth).toBeLessThan(1170);
+    expect(thumbnailWidth).toBeGreaterThan(300);
+    await page.screenshot({ path: `${SHOTS}/collection.png` });
+
+    // Preview of the newest picture, and back to the same grid.
+    await collection.getByRole('button', { name: 'Picture 1' }).click();
+    const preview = topPage(page);
+    await expect(preview.getByRole('heading', { name: 'Preview' })).toBeVisible();
+    await expect.poll(() => preview.getByTestId('preview-picture').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(1170);
+    await page.screenshot({ path: `${SHOTS}/preview.png` });
+    await preview.getByRole('button', { name: 'Back' }).click();
+    await expect(cells).toHaveCount(3);
+
+    // Delete the newest after the confirmation: the rest keep their order.
+    await cells.nth(0).getByRole('button', { name: 'Delete' }).click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog.getByText('Are you sure you want to delete ?')).toBeVisible();
+    await dialog.getByRole('button', { name: 'NO' }).click();
+    await expect(cells).toHaveCount(3);
+    await cells.nth(0).getByRole('button', { name: 'Delete' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'YES' }).click();
+    await expect(cells).toHaveCount(2);
+    expect(await cells.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-path')))).toEqual([older, broken]);
+    expect((await storedFiles(page, '/DATA')).map((file) => file.path).sort()).toEqual([broken, older].sort());
+  });
+});
