@@ -1,4 +1,4 @@
-import { useCallback, type CSSProperties } from 'react';
+import { useCallback } from 'react';
 import { useRouteKey, useWillPop } from '../../app/routeContext';
 import { useConnectivityStatus } from '../../app/useConnectivityStatus';
 import { useController } from '../../app/useController';
@@ -9,13 +9,13 @@ import { openLeaveDialog } from './dialogs/LeaveDialog';
 import { StatusPanels } from './panels/StatusPanels';
 import { StatusTopBar } from './toolbar/StatusTopBar';
 import { Toolbar } from './toolbar/Toolbar';
-import { useScreenSize } from './useScreenSize';
+import { useScreenVars } from './useScreenSize';
 import './statusScreen.css';
 
 /** The card editor: top bar, the capture area with the card, the toolbar and its panels. */
 export function StatusScreen({ controller }: { controller: StatusController }) {
   const c = useController(controller);
-  const { width, height } = useScreenSize();
+  const vars = useScreenVars();
   useConnectivityStatus();
   const routeKey = useRouteKey();
   const willPop = useCallback(async () => {
@@ -25,7 +25,6 @@ export function StatusScreen({ controller }: { controller: StatusController }) {
   useWillPop(willPop);
 
   const bars = !c.hideBottomTopContain;
-  const vars = { '--W': `${String(width)}px`, '--H': `${String(height)}px` } as CSSProperties;
   return (
     <div className="status-screen" style={vars}>
       {bars && <StatusTopBar onBack={() => openLeaveDialog(routeKey)} onNext={() => void c.nextEvent(window.devicePixelRatio || 1)} />}

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore, type CSSProperties } from 'react';
 
 export interface ScreenSize {
   /** The screen's logical width (W). */
@@ -24,4 +24,10 @@ function subscribe(listener: () => void): () => void {
 /** W and H, kept current across resizes and rotations. */
 export function useScreenSize(): ScreenSize {
   return useSyncExternalStore(subscribe, read, read);
+}
+
+/** W and H as the CSS variables --W and --H, for the editor and the dialogs over it. */
+export function useScreenVars(): CSSProperties {
+  const { width, height } = useScreenSize();
+  return { '--W': `${String(width)}px`, '--H': `${String(height)}px` } as CSSProperties;
 }

@@ -1,0 +1,128 @@
+import { nav } from '../../../app/navigator';
+import { cardFontFamily } from '../../../config/fonts';
+import { cssColor } from '../../../config/themes';
+import { TEXT_SIZE_RANGE } from '../../../controllers/status/presets';
+import type { StatusController } from '../../../controllers/statusController';
+import { PickerColorDialog } from '../dialogs/PickerColorDialog';
+import { StudioSlider } from './StudioSlider';
+
+function FrontRow({ c }: { c: StatusController }) {
+  return (
+    <>
+      <div className="text-segments">
+        <button type="button" className="text-segment" onClick={() => c.showTextStyleEvent()}>
+          Text Style
+        </button>
+        <span className="text-segment-line" />
+        <button type="button" className="text-segment" onClick={() => c.showWatermarkEvent()}>
+          Watermark
+        </button>
+      </div>
+      <div className="panel-gap-1h" />
+      <div className="panel-row">
+        <span className="panel-label-16">Text Size</span>
+        <div className="text-size-slider">
+          <StudioSlider
+            label="Text Size"
+            min={TEXT_SIZE_RANGE.min}
+            max={TEXT_SIZE_RANGE.max}
+            step={TEXT_SIZE_RANGE.step}
+            value={c.textSizeSeekbarValue}
+            onChange={(value) => c.setTextSize(value)}
+          />
+        </div>
+      </div>
+    </>
+  );
+}
+
+function FontList({ c }: { c: StatusController }) {
+  return (
+    <>
+      <div className="panel-row">
+        <span className="panel-title">Text Style</span>
+        <button type="button" className="panel-action panel-action-done" onClick={() => c.textStyleDoneEvent()}>
+          Done
+        </button>
+      </div>
+      <div className="panel-gap-1h" />
+      <div className="font-list" role="listbox" aria-label="Text Style">
+        {c.fontStyleList.map((family, index) => {
+          const selected = index === c.selectedFontIndex;
+          return (
+            <button
+              key={family}
+              type="button"
+              role="option"
+              aria-selected={selected}
+              aria-label={index === 0 ? 'Set Default' : family}
+              className={`font-item tap-feedback${index === 0 ? ' is-default' : ''}${selected ? ' is-selected' : ''}`}
+              style={{ fontFamily: cardFontFamily(family) }}
+              onClick={() => c.selectFontEvent(index)}
+            >
+              {index === 0 ? 'Set Default' : 'ABCD'}
+            </button>
+          );
+        })}
+      </div>
+    </>
+  );
+}
+
+function WatermarkEditor({ c }: { c: StatusController }) {
+  const openColour = () =>
+    void nav.openDialog(() => (
+      <PickerColorDialog
+        controller={c}
+        initialColor={c.watermarkPickerColor}
+        onColor={(argb) => c.setWatermarkPickerColor(argb)}
+        onDone={() => c.watermarkColorDoneEvent()}
+      />
+    ));
+  return (
+    <>
+      <div className="panel-row">
+        <span className="panel-title">Add Watermark</span>
+        <span className="panel-actions">
+          <button type="button" className="panel-action panel-action-clear" onClick={() => c.clearWatermarkEvent()}>
+            Clear
+          </button>
+          <button type="button" className="panel-action panel-action-done" onClick={() => c.saveWatermarkEvent()}>
+            Save
+          </button>
+        </span>
+      </div>
+      <div className="panel-gap-1h" />
+      <div className="panel-row watermark-row">
+        <button
+          type="button"
+          className="watermark-colour tap-feedback"
+          style={{ backgroundColor: cssColor(c.watermarkPickerColor) }}
+          onClick={openColour}
+        >
+          Color
+        </button>
+        <input
+          className="watermark-field"
+          type="text"
+          aria-label="Watermark"
+          enterKeyHint="done"
+          autoComplete="off"
+          value={c.watermarkTextController}
+          onChange={(event) => c.setWatermarkText(event.currentTarget.value)}
+        />
+      </div>
+    </>
+  );
+}
+
+/** Text panel: size, font family, watermark. */
+export function TextPanel({ controller: c }: { controller: StatusController }) {
+  return (
+    <section className="status-panel text-panel" aria-label="Text">
+      {c.isTextSizeSelect && <FrontRow c={c} />}
+      {c.isTextStyleSelect && <FontList c={c} />}
+      {c.isWatermarkSelect && <WatermarkEditor c={c} />}
+    </section>
+  );
+}

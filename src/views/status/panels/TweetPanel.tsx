@@ -1,0 +1,64 @@
+import { nav } from '../../../app/navigator';
+import { AssetIcon } from '../../../components/AssetIcon';
+import { OPACITY_RANGE } from '../../../controllers/status/presets';
+import type { StatusController } from '../../../controllers/statusController';
+import { PickerColorDialog } from '../dialogs/PickerColorDialog';
+import { StudioSlider } from './StudioSlider';
+import { StudioSwitch } from './StudioSwitch';
+
+/** Tweet panel: dark card, box colour, opacity, counts, date and rounded corners. */
+export function TweetPanel({ controller: c }: { controller: StatusController }) {
+  const openBoxColour = () =>
+    void nav.openDialog(() => (
+      <PickerColorDialog
+        controller={c}
+        initialColor={c.tweetBackgroundColor}
+        onColor={(argb) => c.setTweetBoxColor(argb)}
+        onDone={() => c.tweetBoxColorDoneEvent()}
+      />
+    ));
+  return (
+    <section className="status-panel tweet-panel" aria-label="Tweet">
+      <div className="tweet-panel-row">
+        <span className="tweet-panel-half">
+          <span className="panel-label-14">Dark Mode</span>
+          <StudioSwitch label="Dark Mode" checked={c.isTweetMode} onChange={(on) => c.setTweetMode(on)} />
+        </span>
+        <span className="tweet-panel-line" />
+        <span className="tweet-panel-half">
+          <span className="panel-label-14">Tweet Box Color</span>
+          <button type="button" className="tweet-box-colour tap-feedback" aria-label="Tweet Box Color" onClick={openBoxColour}>
+            <AssetIcon name="Tweet-Box-Color" width="100%" height="100%" />
+          </button>
+        </span>
+      </div>
+      <div className="tweet-panel-opacity">
+        <span className="panel-label-14">Opacity</span>
+        <div className="opacity-slider">
+          <StudioSlider
+            label="Opacity"
+            min={OPACITY_RANGE.min}
+            max={OPACITY_RANGE.max}
+            step={OPACITY_RANGE.step}
+            value={c.opacitySeekbarValue}
+            onChange={(value) => c.setOpacity(value)}
+          />
+        </div>
+      </div>
+      <div className="tweet-panel-switches">
+        <span className="tweet-panel-third is-start">
+          <span className="panel-label-14 is-light">Like</span>
+          <StudioSwitch label="Like" checked={c.isTweetLikeMode} onChange={(on) => c.setLikeMode(on)} />
+        </span>
+        <span className="tweet-panel-third is-centre">
+          <span className="panel-label-14">Date</span>
+          <StudioSwitch label="Date" checked={c.isTweetDateMode} onChange={(on) => c.setDateMode(on)} />
+        </span>
+        <span className="tweet-panel-third is-end">
+          <span className="panel-label-14">Radius</span>
+          <StudioSwitch label="Radius" checked={c.isTweetBorderMode} onChange={(on) => c.setBorderMode(on)} />
+        </span>
+      </div>
+    </section>
+  );
+}
