@@ -14,11 +14,14 @@ interface StoredFile {
 /** The files of one folder of the app's web file store (the Filesystem plugin's IndexedDB). */
 async function storedFiles(page: Page, folder: '/CACHE' | '/DATA'): Promise<StoredFile[]> {
   return page.evaluate(async (wanted) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    // Opening must not create the store before the app does: an upgrade here is called off.
+    const db = await new Promise<IDBDatabase | null>((resolve) => {
       const request = indexedDB.open('Disc');
+      request.onupgradeneeded = () => request.transaction?.abort();
       request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
+      request.onerror = () => resolve(null);
     });
+    if (!db) return [];
     const entries = await new Promise<{ path: string; folder: string; type: string; content: Blob | string }[]>((resolve, reject) => {
       const request = db.transaction('FileStorage').objectStore('FileStorage').getAll();
       request.onsuccess = () => resolve(request.result as never);
@@ -72,6 +75,43 @@ async function waitForPictures(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
 }
 
+/**
+ * Taps "Next" with the clock held, photographs the capture area in the second
+ * before the capture (bars gone, overlay hidden), lets the capture run, and
+ * checks the temporary PNG against the photograph: size and pixels.
+ */
+async function captureAndCompare(page: Page, name: string): Promise<{ captured: Buffer; save: Locator }> {
+  const before = new Set((await storedFiles(page, '/CACHE')).map((file) => file.path));
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+  await editor(page).getByRole('button', { name: 'Next' }).click();
+  await expect(editor(page).getByRole('button', { name: 'Next' })).toHaveCount(0);
+  const area = editor(page).locator('[data-capture-area]');
+  const box = await area.boundingBox();
+  expect(box).not.toBeNull();
+  expect(box?.height).toBe(844);
+  // The overlay lies over the area on screen but is no part of the picture.
+  const overlays = page.getByTestId('loading-overlay');
+  await overlays.evaluateAll((nodes) => nodes.forEach((node) => ((node as HTMLElement).style.display = 'none')));
+  const screenshot = await area.screenshot({ path: `${SHOTS}/${name}-area.png` });
+  await overlays.evaluateAll((nodes) => nodes.forEach((node) => ((node as HTMLElement).style.display = '')));
+  await page.clock.resume();
+
+  const save = topPage(page);
+  await expect(save.getByTestId('save-image-region').locator('img')).toBeVisible();
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  const written = (await storedFiles(page, '/CACHE')).filter((file) => !before.has(file.path));
+  expect(written).toHaveLength(1);
+  expect(written[0].path).toMatch(/^\/CACHE\/image\d{16}\.png$/);
+  const captured = Buffer.from(written[0].base64, 'base64');
+  writeFileSync(`${SHOTS}/${name}-captured.png`, captured);
+  const picture = decodePng(captured);
+  expect([picture.width, picture.height]).toEqual([Math.floor((box?.width ?? 0) * 3), Math.floor((box?.height ?? 0) * 3)]);
+  const off = pixelsOff(overColor(picture), decodePng(screenshot), { threshold: 32, shift: 1 });
+  expect(off).toBeLessThan(0.005);
+  return { captured, save };
+}
+
 test.describe('export: capture, save, collection', () => {
   test('Next captures the card pixel for pixel; Save, the collection, preview, delete and Home', async ({ page }) => {
     mkdirSync(SHOTS, { recursive: true });
@@ -79,33 +119,7 @@ test.describe('export: capture, save, collection', () => {
     await openTweet(page, SAMPLE_TWEETS.photo.id);
     await waitForPictures(page);
 
-    // Hold the clock so that the card can be photographed in the second between "Next" and the capture.
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 1000);
-    await editor(page).getByRole('button', { name: 'Next' }).click();
-    await expect(editor(page).getByRole('button', { name: 'Next' })).toHaveCount(0);
-    const area = editor(page).locator('[data-capture-area]');
-    const box = await area.boundingBox();
-    expect(box).not.toBeNull();
-    expect(box?.height).toBe(844);
-    const hideOverlay = await page.addStyleTag({ content: '.loading-overlay { visibility: hidden !important; }' });
-    const screenshot = await area.screenshot({ path: `${SHOTS}/capture-area.png` });
-    await hideOverlay.evaluate((node) => node.remove());
-    await page.clock.resume();
-
-    // The save-and-share screen with the captured picture.
-    const save = topPage(page);
-    await expect(save.getByTestId('save-image-region').locator('img')).toBeVisible();
-    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
-    const temporary = await storedFiles(page, '/CACHE');
-    expect(temporary).toHaveLength(1);
-    expect(temporary[0].path).toMatch(/^\/CACHE\/image\d{16}\.png$/);
-    const captured = Buffer.from(temporary[0].base64, 'base64');
-    writeFileSync(`${SHOTS}/captured.png`, captured);
-    const picture = decodePng(captured);
-    expect([picture.width, picture.height]).toEqual([Math.floor((box?.width ?? 0) * 3), Math.floor((box?.height ?? 0) * 3)]);
-    const off = pixelsOff(overColor(picture), decodePng(screenshot), { threshold: 32, shift: 1 });
-    expect(off).toBeLessThan(0.005);
+    const { captured, save } = await captureAndCompare(page, 'photo');
     await page.screenshot({ path: `${SHOTS}/save-screen.png` });
 
     // Save: exactly one copy with the same bytes, and the notice.
@@ -176,5 +190,27 @@ test.describe('export: capture, save, collection', () => {
     await expect(cells).toHaveCount(2);
     expect(await cells.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-path')))).toEqual([older, broken]);
     expect((await storedFiles(page, '/DATA')).map((file) => file.path).sort()).toEqual([broken, older].sort());
+  });
+
+  test('a styled card: gradient 7 with its see-through top, half opacity, dark box, square corners', async ({ page }) => {
+    mkdirSync(SHOTS, { recursive: true });
+    await page.clock.install();
+    await openTweet(page, SAMPLE_TWEETS.photo.id);
+    const tools = editor(page).getByRole('navigation', { name: 'Editing tools' });
+    await tools.getByRole('button', { name: 'Background' }).click();
+    await editor(page).getByRole('button', { name: 'Color' }).click();
+    await page.getByRole('dialog', { name: 'Background colour' }).getByRole('button', { name: 'Gradient 8' }).click();
+    await expect(page.getByRole('dialog', { name: 'Background colour' })).toHaveCount(0);
+    await tools.getByRole('button', { name: 'Tweet' }).click();
+    const panel = editor(page).getByRole('region', { name: 'Tweet' });
+    await panel.getByRole('switch', { name: 'Dark Mode' }).click();
+    await panel.getByRole('switch', { name: 'Radius' }).click();
+    await panel.getByRole('slider', { name: 'Opacity' }).fill('50');
+    await waitForPictures(page);
+    const { captured } = await captureAndCompare(page, 'gradient');
+    // The top of gradient 7 is nearly transparent in the picture itself (alpha 0x0F).
+    const picture = decodePng(captured);
+    expect(picture.data[3]).toBeLessThan(0x20);
+    expect(picture.data[(picture.width * (picture.height - 1)) * 4 + 3]).toBe(255);
   });
 });
