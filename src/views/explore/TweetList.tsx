@@ -12,9 +12,14 @@ interface TweetListProps {
 }
 
 /**
- * The listed tweets and, while more pages may follow, a progress row. Rows
- * off screen skip layout and paint (content-visibility), so a thousand rows
- * scroll smoothly; the scroll position goes to the controller's watch.
+ * The listed tweets and, while more pages may follow, a progress row; every
+ * scroll position goes to the controller's watch.
+ *
+ * All rows stay in the page on purpose: the browser then scrolls on its
+ * compositor with no script work per frame. Rendering only the rows near the
+ * viewport, or letting off-screen rows skip rendering (content-visibility),
+ * both put layout and paint back on the main thread while scrolling and
+ * dropped far more frames with a thousand rows (npm run bench).
  */
 export function TweetList({ controller, tweets, user, hasMore }: TweetListProps) {
   const list = useRef<HTMLDivElement>(null);
