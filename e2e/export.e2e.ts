@@ -112,6 +112,37 @@ async function captureAndCompare(page: Page, name: string): Promise<{ captured: 
   return { captured, save };
 }
 
+/** A short WebM made in the page: stripes and text fine enough that a blurred frame would show. */
+async function recordWebm(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 720;
+    canvas.height = 1280;
+    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+    const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: 'video/webm' });
+    const chunks: Blob[] = [];
+    recorder.ondataavailable = (event) => chunks.push(event.data);
+    const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+    recorder.start(100);
+    for (let frame = 0; frame < 30; frame += 1) {
+      context.fillStyle = `hsl(${frame * 8} 70% 50%)`;
+      context.fillRect(0, 0, 720, 1280);
+      context.fillStyle = '#000';
+      for (let x = 0; x < 720; x += 6) context.fillRect(x, 1000, 3, 240);
+      context.font = '28px sans-serif';
+      for (let y = 60; y < 400; y += 40) context.fillText(`frame ${frame}: fine print of the video background`, 20, y);
+      await new Promise((resolve) => setTimeout(resolve, 40));
+    }
+    recorder.stop();
+    await stopped;
+    const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
+    let binary = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(binary);
+  });
+  return Buffer.from(base64, 'base64');
+}
+
 test.describe('export: capture, save, collection', () => {
   test('Next captures the card pixel for pixel; Save, the collection, preview, delete and Home', async ({ page }) => {
     mkdirSync(SHOTS, { recursive: true });
@@ -212,5 +243,27 @@ test.describe('export: capture, save, collection', () => {
     const picture = decodePng(captured);
     expect(picture.data[3]).toBeLessThan(0x20);
     expect(picture.data[(picture.width * (picture.height - 1)) * 4 + 3]).toBe(255);
+  });
+
+  test('a video background: the frame on screen, at full resolution', async ({ page }) => {
+    mkdirSync(SHOTS, { recursive: true });
+    await page.clock.install();
+    await openTweet(page, SAMPLE_TWEETS.textOnly.id);
+    const webm = await recordWebm(page);
+    await editor(page).getByRole('navigation', { name: 'Editing tools' }).getByRole('button', { name: 'Background' }).click();
+    await editor(page).getByRole('button', { name: 'Gallery' }).click();
+    const opened = page.waitForEvent('filechooser');
+    await page.getByText('Video Library').click();
+    await (await opened).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: webm });
+    const video = editor(page).locator('[data-capture-area] video');
+    await expect.poll(() => video.evaluate((node: HTMLVideoElement) => !node.paused && node.currentTime > 0)).toBe(true);
+    // Hold one frame, so that the reference shot and the capture see the same picture.
+    await video.evaluate(async (node: HTMLVideoElement) => {
+      node.pause();
+      node.currentTime = 0.5;
+      await new Promise((resolve) => node.addEventListener('seeked', resolve, { once: true }));
+    });
+    await waitForPictures(page);
+    await captureAndCompare(page, 'video');
   });
 });
