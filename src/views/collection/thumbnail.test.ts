@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { decodeThumbnail, pngSize, thumbnailDecodeSize } from './thumbnail';
+import { decodeThumbnail, pngSize, thumbnailDecodeSize, watchThumbnail } from './thumbnail';
 
 function pngHeader(width: number, height: number): Uint8Array {
   const bytes = new Uint8Array(33);
@@ -43,5 +43,86 @@ describe('decoding', () => {
     vi.stubGlobal('createImageBitmap', vi.fn(async () => Promise.reject(new DOMException('bad', 'InvalidStateError'))));
     await expect(decodeThumbnail(new TextEncoder().encode('garbage.png'), { width: 510, height: 760 })).resolves.toBeNull();
     await expect(decodeThumbnail(new Uint8Array(), { width: 510, height: 760 })).resolves.toBeNull();
+  });
+});
+
+describe('watching a cell', () => {
+  class FakeObserver {
+    static all: FakeObserver[] = [];
+    targets: Element[] = [];
+    constructor(
+      readonly callback: IntersectionObserverCallback,
+      readonly options: IntersectionObserverInit = {},
+    ) {
+      FakeObserver.all.push(this);
+    }
+    observe(target: Element): void {
+      this.targets.push(target);
+    }
+    disconnect(): void {
+      this.targets = [];
+    }
+    emit(isIntersecting: boolean): void {
+      const entries = this.targets.map((target) => ({ target, isIntersecting }) as IntersectionObserverEntry);
+      this.callback(entries, this as unknown as IntersectionObserver);
+    }
+  }
+
+  async function settle(): Promise<void> {
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  }
+
+  it('reads and decodes only near the viewport, and empties the canvas when far away', async () => {
+    FakeObserver.all = [];
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    vi.stubGlobal('createImageBitmap', vi.fn(async () => ({ width: 51, height: 110, close: vi.fn() }) as unknown as ImageBitmap));
+    const drawn: unknown[] = [];
+    const canvas = document.createElement('canvas');
+    canvas.getContext = (() => ({ drawImage: (image: unknown) => drawn.push(image) })) as unknown as HTMLCanvasElement['getContext'];
+    const grid = document.createElement('div');
+    grid.setAttribute('data-thumbnail-root', '');
+    grid.append(canvas);
+    document.body.append(grid);
+    const read = vi.fn(async () => pngHeader(1170, 2532));
+
+    const stop = watchThumbnail(canvas, '/documents/Quippa1.png', read);
+    const [near, far] = FakeObserver.all;
+    expect(near.options.root).toBe(grid);
+    expect(read).not.toHaveBeenCalled();
+
+    near.emit(true);
+    await vi.waitFor(() => expect(canvas.dataset.loaded).toBe('true'));
+    expect(read).toHaveBeenCalledTimes(1);
+    expect([canvas.width, canvas.height]).toEqual([51, 110]);
+
+    far.emit(false);
+    expect(canvas.dataset.loaded).toBe('false');
+    expect([canvas.width, canvas.height]).toEqual([0, 0]);
+
+    near.emit(true);
+    await vi.waitFor(() => expect(canvas.dataset.loaded).toBe('true'));
+    expect(read).toHaveBeenCalledTimes(2);
+
+    stop();
+    expect(near.targets).toEqual([]);
+    expect([canvas.width, canvas.height]).toEqual([0, 0]);
+    await settle();
+    grid.remove();
+  });
+
+  it('leaves the canvas empty for a file that cannot be read', async () => {
+    FakeObserver.all = [];
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    vi.stubGlobal('createImageBitmap', vi.fn(async () => ({ width: 1, height: 1, close() {} }) as unknown as ImageBitmap));
+    const canvas = document.createElement('canvas');
+    canvas.width = 0;
+    canvas.height = 0;
+    document.body.append(canvas);
+    const stop = watchThumbnail(canvas, '/documents/gone.png', async () => Promise.reject(new Error('no file')));
+    FakeObserver.all[0].emit(true);
+    await vi.waitFor(() => expect(canvas.dataset.loaded).toBe('empty'));
+    expect(canvas.width).toBe(0);
+    stop();
+    canvas.remove();
   });
 });
