@@ -260,13 +260,22 @@ test('a saved style is applied to the next tweet; reset brings the defaults back
   await expect(area(page).locator('[data-layer="gallery"] img')).toBeVisible();
   await shoot(page, 'saved-style');
 
+  // After a reload the picked picture is gone: the gallery layer stays, with no picture.
+  await page.reload();
+  const reopened = await openTweet(page, SAMPLE_TWEETS.textOnly.id);
+  await expect(reopened).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  await expect(area(page).locator('[data-layer="gallery"]')).toHaveCount(1);
+  await expect(area(page).locator('[data-layer="gallery"] img')).toHaveCount(0);
+  await expect(area(page).locator('[data-layer="profile"]')).toHaveCount(0);
+  await shoot(page, 'stale-gallery');
+
   // Reset.
   await tab(page, 'Setting').click();
   await editor(page).getByRole('button', { name: 'Reset Setting' }).click();
   await page.getByRole('dialog', { name: 'Reset Setting' }).getByRole('button', { name: 'Reset' }).click();
   await expect(page.locator('.snackbar')).toContainText('Setting reset successfully', { timeout: 8000 });
-  await expect(next.getByTestId('tweet-text')).toHaveCSS('font-size', '14px');
-  await expect(next).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await expect(reopened.getByTestId('tweet-text')).toHaveCSS('font-size', '14px');
+  await expect(reopened).toHaveCSS('background-color', 'rgb(255, 255, 255)');
   await expect(area(page).locator('[data-layer="profile"]')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.saveSettings'))).toBe('"false"');
   await tab(page, 'Setting').click();

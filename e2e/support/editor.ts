@@ -1,16 +1,21 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { sampleTweetLink } from '../../server/sample';
+import { homePage, openHome } from './app';
 
 /** The card editor's page. */
 export function editor(page: Page): Locator {
   return page.locator('[data-route="/statusScreen"]');
 }
 
-/** Opens the app and pastes the sample tweet's link on home, then "Next". */
+/** Pastes the sample tweet's link on home (opening the app first if needed), then "Next". */
 export async function openTweetFromHome(page: Page, id: string): Promise<void> {
-  if (!page.url().startsWith('http')) await page.goto('/');
-  const home = page.locator('[data-route="/homeScreen"]').last();
-  await expect(home).toBeVisible({ timeout: 5000 });
+  let home: Locator;
+  if (page.url().startsWith('http')) {
+    home = homePage(page);
+    await expect(home).toBeVisible({ timeout: 5000 });
+  } else {
+    home = await openHome(page);
+  }
   await home.getByLabel('Tweet URL').fill(sampleTweetLink(id));
   await home.getByRole('button', { name: 'Next' }).click();
 }

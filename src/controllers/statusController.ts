@@ -16,6 +16,7 @@ import { selectBackgroundMode } from './status/backgrounds';
 import { saveImageFlow } from './status/saveImageFlow';
 import { applyDefaultStyle, readStyle, SAVE_SETTINGS_KEY, writeStyle, type CardStyleFields, type GalleryPicture } from './status/cardStyle';
 import { compactCount, formatTweetDate, progressPercent } from './status/formatting';
+import { rememberPickedPicture } from './status/galleryPictures';
 import { canDecodePicture } from './status/pictureProbe';
 import { DEFAULT_CARD_STYLE, fontStyleList, listColor, listGradientColor } from './status/presets';
 import { buildTweetCardView, TweetCardError, type TweetCardView } from './status/tweetCard';
@@ -159,6 +160,8 @@ export class StatusController extends Controller implements CardStyleFields {
     this.previousPlayer?.dispose();
     this.previousPlayer = null;
     this.videoController?.dispose();
+    // A video still being prepared never reports back now: its overlay goes with the editor.
+    if (this.isVideoCreating) helper.hideLoading();
   }
 
   // ---- Tweet loading ----
@@ -521,6 +524,7 @@ export class StatusController extends Controller implements CardStyleFields {
         alertSnack(UNUSABLE_FILE_MESSAGE);
         return;
       }
+      rememberPickedPicture(picked.path);
       this.imageGallery = { path: picked.path, url: picked.url };
       selectBackgroundMode(this, 'isGallerySelect');
     } catch (error) {

@@ -338,6 +338,18 @@ describe('video background', () => {
     expect(c.isVideoCreating).toBe(false);
   });
 
+  it('closing the editor while a video is prepared releases it and hides the overlay', async () => {
+    const c = openEditor();
+    const file = testPlatform().pickers.file('clip.webm', 'video/webm');
+    testPlatform().pickers.nextVideo = file;
+    void c.pickVideo();
+    await flushPromises();
+    expect(helper.loadingCtrl.isLoading).toBe(true);
+    nav.pop();
+    expect(file.released).toBe(true);
+    expect(helper.loadingCtrl.isLoading).toBe(false);
+  });
+
   it('a file that is no video is refused', async () => {
     const c = openEditor();
     const file = testPlatform().pickers.file('photo.png', 'image/png');

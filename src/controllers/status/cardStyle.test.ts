@@ -3,6 +3,7 @@ import { AppValues } from '../../config/appValues';
 import { helper } from '../../config/helper';
 import { testPlatform } from '../../test/harness';
 import { applyDefaultStyle, readStyle, STYLE_KEYS, StoredStyleError, writeStyle, type CardStyleFields } from './cardStyle';
+import { rememberPickedPicture } from './galleryPictures';
 import { DEFAULT_CARD_STYLE } from './presets';
 
 function defaults(): CardStyleFields {
@@ -73,6 +74,7 @@ describe('stored form', () => {
   });
 
   it('reads back what it wrote', async () => {
+    rememberPickedPicture('blob:x');
     const style: CardStyleFields = {
       ...defaults(),
       isColorSelect: true,
@@ -131,6 +133,18 @@ describe('reading a stored style', () => {
     const loaded = defaults();
     await readStyle(helper, loaded);
     expect(loaded.watermarkColor).toBe(0xfff13131);
+  });
+
+  it.each([
+    ['a picture picked in this page', 'blob:http://127.0.0.1/live', true, 'blob:http://127.0.0.1/live'],
+    ['a picture of an earlier page (gone)', 'blob:http://127.0.0.1/old', false, ''],
+    ['a device file', 'file:///storage/DCIM/a.jpg', false, 'file:///storage/DCIM/a.jpg'],
+  ])('reads %s', async (_name, path, pickedNow, url) => {
+    if (pickedNow) rememberPickedPicture(path);
+    await storeAll({ imageGallery: JSON.stringify(path) });
+    const loaded = defaults();
+    await readStyle(helper, loaded);
+    expect(loaded.imageGallery).toEqual({ path, url });
   });
 
   it('reads an empty gallery path as no picture', async () => {

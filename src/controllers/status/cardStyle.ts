@@ -1,8 +1,9 @@
 import { AppValues } from '../../config/appValues';
 import { JsonReal } from '../../config/helper';
+import { isPictureAvailable } from './galleryPictures';
 import { DEFAULT_CARD_STYLE } from './presets';
 
-/** A gallery picture chosen as the background: its path, and the address to show it from. */
+/** A gallery picture chosen as the background: its path, and the address to show it from ('' when it is gone). */
 export interface GalleryPicture {
   path: string;
   url: string;
@@ -148,9 +149,8 @@ const ENTRIES: StyleEntry[] = [
     write: (style) => style.imageGallery?.path ?? '',
     read: (style, value) => {
       const path = textOf('imageGallery', value);
-      // On the web a gallery picture's path is its blob: address, which only
-      // lives as long as the page: a stale one simply shows no picture.
-      style.imageGallery = path === '' ? null : { path, url: path };
+      // A picture that is gone keeps its path (it is saved again as it was) and shows nothing.
+      style.imageGallery = path === '' ? null : { path, url: isPictureAvailable(path) ? path : '' };
     },
   },
   {

@@ -31,7 +31,7 @@ export function BackgroundLayers({ controller: c }: { controller: StatusControll
       )}
       {c.isGallerySelect && (
         <div className="card-layer" data-layer="gallery">
-          {c.imageGallery && (
+          {c.imageGallery && c.imageGallery.url !== '' && (
             <img key={c.imageGallery.url} className="card-layer-cover" src={c.imageGallery.url} alt="" draggable={false} onError={hideMissing} />
           )}
         </div>
