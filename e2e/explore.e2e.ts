@@ -208,3 +208,20 @@ test('the search field: hint for an empty search, the clear icon, Enter does not
   await expect(screen.getByText('Please enter username')).toHaveCount(0);
   await expect(page.locator('.profile-dialog')).toBeVisible();
 });
+
+test('a last page without tweets ends the paging', async ({ page }) => {
+  const timeline = watchTimeline(page);
+  await openHome(page);
+  const screen = await openExplore(page);
+  await search(page, SAMPLE_USERS.notVerified);
+  await page.locator('.profile-dialog').getByRole('button', { name: 'Add' }).click();
+  await screen.getByRole('button', { name: 'Brightfold Coffee', exact: true }).click();
+  await expect(rows(page)).toHaveCount(10);
+  await expect(screen.getByRole('progressbar', { name: 'Loading more tweets' })).toBeVisible();
+  await scrollToEnd(page);
+  await expect(screen.getByRole('progressbar', { name: 'Loading more tweets' })).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(10);
+  await scrollToEnd(page);
+  await page.waitForTimeout(300);
+  expect(timeline).toHaveLength(2);
+});
