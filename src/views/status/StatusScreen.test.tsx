@@ -18,10 +18,13 @@ beforeEach(() => {
     vi.fn(async () => new Response(JSON.stringify(answer), { status: 200, headers: { 'content-type': 'application/json' } })),
   );
   AppValues.tweetId = '1600000000000000001';
+  // The editor prints the connectivity status on every render.
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 async function openEditor(): Promise<StatusController> {
@@ -31,7 +34,8 @@ async function openEditor(): Promise<StatusController> {
   act(() => {
     void nav.toNamed('/statusScreen');
   });
-  await screen.findByTestId('tweet-box');
+  // The view's code loads lazily; under a busy test run that can take a moment.
+  await screen.findByTestId('tweet-box', undefined, { timeout: 5000 });
   return find(StatusController);
 }
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from '../../../app/MyApp';
 import { nav } from '../../../app/navigator';
 import { find, put } from '../../../app/registry';
@@ -36,6 +36,12 @@ function tab(name: string) {
 
 beforeEach(() => {
   AppValues.authorImageUrl = 'https://pbs.twimg.com/a.jpg';
+  // The editor prints the connectivity status on every render.
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 describe('sliders', () => {
