@@ -47,6 +47,7 @@ async function fontsReady(): Promise<void> {
  */
 function swapVideos(root: HTMLElement, excluded: Set<Node>): () => void {
   const added: HTMLCanvasElement[] = [];
+  const hidden: HTMLVideoElement[] = [];
   for (const video of root.querySelectorAll('video')) {
     if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || video.videoWidth === 0 || video.videoHeight === 0) continue;
     const frame = document.createElement('canvas');
@@ -67,6 +68,7 @@ function swapVideos(root: HTMLElement, excluded: Set<Node>): () => void {
     frame.setAttribute('aria-hidden', 'true');
     video.after(frame);
     excluded.add(video);
+    hidden.push(video);
     added.push(frame);
   }
   return () => {
@@ -75,13 +77,8 @@ function swapVideos(root: HTMLElement, excluded: Set<Node>): () => void {
       frame.height = 0;
       frame.remove();
     }
-    excluded.clear();
+    for (const video of hidden) excluded.delete(video);
   };
-}
-
-interface Prepared {
-  element: HTMLElement;
-  context: Promise<Context<HTMLElement>>;
 }
 
 /**
@@ -89,9 +86,10 @@ interface Prepared {
  * captured element is made ahead (`prepare`) and reused, so the fonts and
  * pictures it has embedded once (as data: addresses, which a picture drawn
  * from SVG needs) are not fetched and encoded again on the next capture.
+ * Contexts of elements that have left the page are dropped.
  */
 export function createCapture(): ElementCapture {
-  let prepared: Prepared | null = null;
+  const contexts = new Map<HTMLElement, Promise<Context<HTMLElement>>>();
   const excluded = new Set<Node>();
 
   const options: Options = {
@@ -105,18 +103,22 @@ export function createCapture(): ElementCapture {
   };
 
   async function contextFor(element: HTMLElement): Promise<Context<HTMLElement>> {
-    if (prepared?.element === element) {
-      try {
-        return await prepared.context;
-      } catch {
-        prepared = null;
-      }
-    }
     const { createContext, destroyContext } = await loadLibrary();
-    const previous = prepared;
-    if (previous) void previous.context.then(destroyContext, () => undefined);
-    const context = createContext(element, options);
-    prepared = { element, context };
+    for (const [other, context] of contexts) {
+      if (other.isConnected) continue;
+      contexts.delete(other);
+      void context.then((stale) => {
+        // destroyContext lets go of its workers without stopping them.
+        for (const worker of stale.workers) worker.terminate();
+        destroyContext(stale);
+      }, () => undefined);
+    }
+    let context = contexts.get(element);
+    if (!context) {
+      context = createContext(element, options);
+      contexts.set(element, context);
+      context.catch(() => contexts.delete(element));
+    }
     return context;
   }
 
