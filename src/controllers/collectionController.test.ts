@@ -38,7 +38,7 @@ describe('the listing rule', () => {
 
 describe('listing the collection', () => {
   it('lists the documents folder once, after the first frame, newest first', async () => {
-    addFiles(A, B, C, '/documents/notes.txt', '/tmp/image1.png');
+    addFiles(A, B, C, '/documents/notes.txt', '/cache/image1.png');
     const controller = put(CollectionController, () => new CollectionController([]));
     expect(controller.fileList).toEqual([]);
     await vi.waitFor(() => expect(controller.fileList).toEqual([C, B, A]));

@@ -7,7 +7,7 @@ import { NON_FATAL_REASON } from '../config/failure';
 import { testPlatform } from '../test/harness';
 import { SAVE_SUCCESS_TEXT, SaveImageController } from './saveImageController';
 
-const IMAGE_FILE = '/tmp/image1700000000000001.png';
+const IMAGE_FILE = '/cache/image1700000000000001.png';
 const PICTURE = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 9, 8, 7, 6]);
 
 function savedFiles(): string[] {

@@ -43,6 +43,7 @@ beforeEach(() => {
   nav.configure({ '/statusScreen': () => createElement('div', null, 'editor'), '/homeScreen': () => null }, testPlatform().systemBack);
   nav.start('/statusScreen');
   testPlatform().capture.result = PNG;
+  testPlatform().files.tempDir = '/cache';
 });
 
 afterEach(() => {
@@ -73,7 +74,7 @@ describe('Next: capture into a temporary file and open the save-and-share screen
     const host = makeHost();
     await runUntilSettled(host, 2.625);
     expect(fake.capture.calls[0].pixelRatio).toBe(2.625);
-    expect(host.capturedImageFile).toMatch(/^\/tmp\/image\d{16}\.png$/);
+    expect(host.capturedImageFile).toMatch(/^\/cache\/image\d{16}\.png$/);
     expect(fake.files.data.get(host.capturedImageFile!)).toEqual(PNG);
     expect(pushedFiles).toEqual([host.capturedImageFile]);
     expect(nav.entries).toHaveLength(2);
@@ -100,7 +101,7 @@ describe('Next: capture into a temporary file and open the save-and-share screen
     await first;
     await runUntilSettled(host);
     expect(host.capturedImageFile).not.toBe(firstFile);
-    expect([...fake.files.data.keys()].filter((path) => path.startsWith('/tmp/'))).toHaveLength(2);
+    expect([...fake.files.data.keys()].filter((path) => path.startsWith('/cache/'))).toHaveLength(2);
   });
 
   it('makes the file under a second name, with its folders, when the first one did not appear', async () => {

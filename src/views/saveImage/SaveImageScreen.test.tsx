@@ -9,7 +9,7 @@ import { testPlatform } from '../../test/harness';
 import { saveImageScreen } from '../../controllers/saveImageController';
 import './SaveImageScreen';
 
-const IMAGE_FILE = '/tmp/image1700000000000009.png';
+const IMAGE_FILE = '/cache/image1700000000000009.png';
 
 async function openSaveScreen(withCard: boolean) {
   testPlatform().files.data.set(IMAGE_FILE, new Uint8Array([0x89, 0x50, 0x4e, 0x47, 4, 5]));
