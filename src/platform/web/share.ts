@@ -4,11 +4,25 @@ import type { FileStore, ShareSheet } from '../types';
 import { mimeOf } from './files';
 import { baseName, downloadBytes } from './download';
 
+/** The share sheet closed by the user: the plugin rejects with "Share canceled", the browser with an AbortError. */
+export function isShareCancel(error: unknown): boolean {
+  if (error instanceof DOMException && error.name === 'AbortError') return true;
+  return error instanceof Error && /share cancel/i.test(error.message);
+}
+
+async function share(options: Parameters<typeof Share.share>[0]): Promise<void> {
+  try {
+    await Share.share(options);
+  } catch (error) {
+    if (!isShareCancel(error)) throw error;
+  }
+}
+
 export function createShareSheet(files: FileStore): ShareSheet {
   return {
     async shareFiles(paths: string[]): Promise<void> {
       if (Capacitor.isNativePlatform()) {
-        await Share.share({ files: paths });
+        await share({ files: paths });
         return;
       }
       const picked = await Promise.all(
@@ -19,15 +33,14 @@ export function createShareSheet(files: FileStore): ShareSheet {
         try {
           await nav.share({ files: picked });
         } catch (error) {
-          // Closing the share sheet is not a failure.
-          if (!(error instanceof DOMException && error.name === 'AbortError')) throw error;
+          if (!isShareCancel(error)) throw error;
         }
         return;
       }
       for (const file of picked) downloadBytes(new Uint8Array(await file.arrayBuffer()), file.name, file.type);
     },
     async shareText(text: string, subject: string): Promise<void> {
-      await Share.share({ text, title: subject });
+      await share({ text, title: subject });
     },
   };
 }
