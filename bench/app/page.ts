@@ -73,11 +73,8 @@ globalThis.__benchMarkNextClick = () => {
 `;
 
 declare global {
-  // eslint-disable-next-line no-var
   var __benchPaintedWhen: (check: CheckName, timeoutMs?: number) => Promise<number>;
-  // eslint-disable-next-line no-var
   var __benchMarkNextClick: () => void;
-  // eslint-disable-next-line no-var
   var __benchClickAt: number | undefined;
 }
 

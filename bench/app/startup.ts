@@ -12,7 +12,6 @@ export interface StartupFigures {
 }
 
 declare global {
-  // eslint-disable-next-line no-var
   var __benchStartup: Promise<number> | undefined;
 }
 
