@@ -27,11 +27,12 @@ afterAll(() => {
 });
 
 describe('remote configuration', () => {
-  it('hands out the bearer token from the environment', async () => {
+  it('keeps the real bearer token on the server', async () => {
     const app = createApp(testSettings({ twitterBearerToken: 'AAAA-real-token' }), quiet);
     const response = await app.request('/remote-config');
     expect(response.status).toBe(200);
-    expect(await response.json()).toEqual({ bearer_token: 'AAAA-real-token' });
+    expect(await response.json()).toEqual({ bearer_token: '' });
+    expect(await (await app.request('/remote-config')).text()).not.toContain('AAAA-real-token');
     expect(response.headers.get('cache-control')).toBe('no-store');
   });
 

@@ -37,9 +37,14 @@ export function appContentSecurityPolicy(connectExtra: readonly string[]): strin
 // Relayed answers and pictures are never pages: nothing in them may run.
 const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'; sandbox";
 
-/** The remote configuration the app reads when it leaves the home screen. */
+/**
+ * The remote configuration the app reads when it leaves the home screen. The
+ * real bearer token stays on the server (the relay puts it on every Twitter
+ * request), so anyone who can open the app cannot read it here; the app then
+ * sends the empty token, which the relay replaces.
+ */
 export function remoteConfig(settings: Settings): { bearer_token: string } {
-  return { bearer_token: settings.sampleMode ? SAMPLE_BEARER_TOKEN : settings.twitterBearerToken };
+  return { bearer_token: settings.sampleMode ? SAMPLE_BEARER_TOKEN : '' };
 }
 
 function isUnder(path: string, prefix: string): boolean {

@@ -51,6 +51,13 @@ describe('Twitter relay', () => {
     expect(upstream.requests[0].headers.accept).toBe('application/json');
   });
 
+  it('authorises with its own bearer token when it has one, whatever the client sent', async () => {
+    await relayApp({ twitterBearerToken: 'server-token' }).request('/api/twitter/2/tweets/20', {
+      headers: { authorization: 'Bearer ' },
+    });
+    expect(upstream.requests[0].headers.authorization).toBe('Bearer server-token');
+  });
+
   it("forwards only Authorization and Accept of the client's headers", async () => {
     await relayApp().request('/api/twitter/2/tweets/20', {
       headers: {

@@ -123,7 +123,10 @@ export async function handleApi(c: Context, settings: Settings, target: RequestT
   }
 
   if (twitter) {
-    return forward(settings, settings.twitterApiBase, path, target.query, pickHeaders(c, ['authorization', 'accept']));
+    const headers = pickHeaders(c, ['authorization', 'accept']);
+    // With a token of its own the server authorises the request itself; the client's is not needed.
+    if (settings.twitterBearerToken !== '') headers.authorization = `Bearer ${settings.twitterBearerToken}`;
+    return forward(settings, settings.twitterApiBase, path, target.query, headers);
   }
   const query = settings.unsplashAccessKey === '' ? target.query : withClientId(target.query, settings.unsplashAccessKey);
   return forward(settings, settings.unsplashApiBase, path, query, pickHeaders(c, ['accept']));
