@@ -7,6 +7,8 @@ export interface CollectionFigures {
   collection_first_paint_ms: number;
   /** The very first opening, with nothing of the folder read yet. */
   collection_first_paint_cold_ms: number;
+  /** Tap to the grid of cells painted, before the thumbnails are drawn. */
+  collection_grid_paint_ms: number;
   collection_heap_mb: number;
   /** After scrolling through all the pictures and back to the top. */
   collection_heap_scrolled_mb: number;
@@ -17,7 +19,7 @@ export interface CollectionFigures {
 const PICTURES = 300;
 
 /** "Next" and "Save": one real capture saved through the app's own flow. */
-async function saveOnePicture(page: Page): Promise<void> {
+export async function saveOnePicture(page: Page): Promise<void> {
   await openHome(page);
   await openTweetTimed(page, SAMPLE_TWEETS.photo.id);
   await editorPage(page).getByRole('button', { name: 'Next' }).tap();
@@ -32,7 +34,7 @@ async function saveOnePicture(page: Page): Promise<void> {
  * plugin's IndexedDB on the web) until the folder holds `count`, each record
  * of the same shape under its own name.
  */
-async function copySavedPicture(page: Page, count: number): Promise<{ pictures: number; bytes: number }> {
+export async function copySavedPicture(page: Page, count: number): Promise<{ pictures: number; bytes: number }> {
   return page.evaluate(async (wanted) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open('Disc');
@@ -68,12 +70,14 @@ async function heapMb(cdp: CDPSession): Promise<number> {
   return (usage.usedSize + (usage.embedderHeapUsedSize ?? 0) + (usage.backingStorageSize ?? 0)) / (1024 * 1024);
 }
 
-async function openCollection(page: Page): Promise<number> {
+/** More's collection row tapped: times to the grid painted and to every thumbnail in view drawn. */
+async function openCollection(page: Page): Promise<{ grid: number; shown: number }> {
   const row = topPage(page).getByRole('button', { name: 'My quippa collection' });
   await row.waitFor({ state: 'visible' });
+  const grid = paintedWhen(page, 'collectionGridShown');
   const shown = paintedWhen(page, 'collectionShown');
   const tappedAt = await tapTimed(page, row);
-  return (await shown) - tappedAt;
+  return { grid: (await grid) - tappedAt, shown: (await shown) - tappedAt };
 }
 
 /** Scrolls the grid to its end a screen at a time, letting the thumbnails in view load, then back to the top. */
@@ -107,12 +111,15 @@ export async function measureCollection(browser: Browser, origin: string, runs: 
     const cells = await page.locator('[data-route="/collectionScreen"] [data-testid="collection-cell"]').count();
     if (cells !== PICTURES) throw new Error(`the collection shows ${cells} pictures, not ${PICTURES}`);
     const warm: number[] = [];
+    const grids: number[] = [];
     let heap = 0;
     for (let i = 0; i < runs; i += 1) {
       await topPage(page).getByRole('button', { name: 'Back' }).tap();
       await page.locator('[data-route="/collectionScreen"]').waitFor({ state: 'detached' });
       await frames(page, 2);
-      warm.push(await openCollection(page));
+      const times = await openCollection(page);
+      warm.push(times.shown);
+      grids.push(times.grid);
     }
     await page.waitForTimeout(500);
     heap = await heapMb(cdp);
@@ -121,7 +128,8 @@ export async function measureCollection(browser: Browser, origin: string, runs: 
     const scrolled = await heapMb(cdp);
     return {
       collection_first_paint_ms: median(warm),
-      collection_first_paint_cold_ms: cold,
+      collection_first_paint_cold_ms: cold.shown,
+      collection_grid_paint_ms: median(grids),
       collection_heap_mb: heap,
       collection_heap_scrolled_mb: scrolled,
       collection_pictures: seeded.pictures,

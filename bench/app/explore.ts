@@ -5,16 +5,31 @@ import { frames, homePage, openHome, phoneContext } from './page';
 
 export interface ExploreFigures {
   explore_scroll_p95_frame_ms: number;
+  /** The same from the raw timestamps, which jitter by a few tenths of a millisecond around the refresh. */
+  explore_scroll_p95_raw_ms: number;
   explore_scroll_median_frame_ms: number;
   explore_rows: number;
   /** Frames measured, over all passes. */
   explore_scroll_frames: number;
+  /** Of which took more than one refresh. */
+  explore_scroll_long_frames: number;
 }
 
 const ROWS = 1000;
 /** Pixels per frame of the scripted scroll: 3,600 px/s at 60 frames a second, a brisk swipe. */
 const SCROLL_STEP_PX = 60;
 const FRAMES_PER_PASS = 300;
+/** The display refresh of headless Chromium. */
+const REFRESH_MS = 1000 / 60;
+
+/**
+ * A frame's time as the whole refreshes it took: a frame is shown on a
+ * refresh, so 16.5 or 16.9 between two timestamps is one refresh, 33 is a
+ * refresh missed. Rounded to the timestamps' own 0.1 ms.
+ */
+export function refreshTime(deltaMs: number): number {
+  return Math.round(Math.max(1, Math.round(deltaMs / REFRESH_MS)) * REFRESH_MS * 10) / 10;
+}
 
 /** Home, explore, the user with 1,000 tweets looked up, added and picked: its first page of tweets. */
 async function openThousandTales(page: Page): Promise<Locator> {
@@ -90,11 +105,14 @@ export async function measureExplore(browser: Browser, origin: string, passes: n
     await frames(page, 10);
     const all: number[] = [];
     for (let i = 0; i < passes; i += 1) all.push(...(await scrollPass(list, i % 2 === 0 ? 'top' : 'bottom', FRAMES_PER_PASS)));
+    const frameTimes = all.map(refreshTime);
     return {
-      explore_scroll_p95_frame_ms: percentile(all, 95),
-      explore_scroll_median_frame_ms: percentile(all, 50),
+      explore_scroll_p95_frame_ms: percentile(frameTimes, 95),
+      explore_scroll_p95_raw_ms: percentile(all, 95),
+      explore_scroll_median_frame_ms: percentile(frameTimes, 50),
       explore_rows: rows,
       explore_scroll_frames: all.length,
+      explore_scroll_long_frames: frameTimes.filter((ms) => ms > REFRESH_MS + 1).length,
     };
   } finally {
     await context.close();

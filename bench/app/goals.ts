@@ -48,6 +48,7 @@ export const GOALS: Goal[] = [
   { key: 'card_ready_server_ms', what: 'of which the server was answering', unit: 'ms' },
   { key: 'slider_step_ms', what: 'slider step to its painted frame (worse of text size, opacity)', unit: 'ms', goal: '<= 8', met: (f) => f.slider_step_ms <= 8 },
   { key: 'collection_first_paint_ms', what: 'collection of 300 pictures: tap to the thumbnails in view drawn', unit: 'ms', goal: '<= 500', met: (f) => f.collection_first_paint_ms <= 500 },
+  { key: 'collection_grid_paint_ms', what: 'of which until the grid of cells is painted', unit: 'ms' },
   { key: 'collection_heap_mb', what: 'heap with the collection open', unit: 'MB', goal: '<= 150', met: (f) => f.collection_heap_mb <= 150 },
   { key: 'collection_heap_scrolled_mb', what: 'heap after scrolling through all 300', unit: 'MB', goal: '<= 150', met: (f) => f.collection_heap_scrolled_mb <= 150 },
   {

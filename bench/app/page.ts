@@ -33,15 +33,24 @@ function collectionShown(): boolean {
   const grid = page.querySelector('.collection-grid');
   if (!grid) return false;
   const view = grid.getBoundingClientRect();
-  const inView = [...grid.querySelectorAll<HTMLCanvasElement>('canvas.collection-thumbnail')].filter((canvas) => {
+  // The cells are in reading order: the ones in view are found before the first one below it.
+  const inView: HTMLCanvasElement[] = [];
+  for (const canvas of grid.querySelectorAll<HTMLCanvasElement>('canvas.collection-thumbnail')) {
     const rect = canvas.getBoundingClientRect();
-    return rect.bottom > view.top && rect.top < view.bottom;
-  });
+    if (rect.top >= view.bottom) break;
+    if (rect.bottom > view.top) inView.push(canvas);
+  }
   return inView.length > 0 && inView.every((canvas) => canvas.dataset.loaded === 'true' || canvas.dataset.loaded === 'empty');
 }
 
+/** The collection is on top with its grid of cells (thumbnails drawn or not). */
+function collectionGridShown(): boolean {
+  const page = document.querySelector('[data-route="/collectionScreen"]');
+  return !!page && !page.classList.contains('nav-hidden') && page.querySelector('.collection-grid [data-testid="collection-cell"]') !== null;
+}
+
 /** Checks the bench waits for, by name; they run in the page (without the page's script policy in the way). */
-const CHECKS = { cardIsReady, linkFieldTakesInput, collectionShown };
+const CHECKS = { cardIsReady, linkFieldTakesInput, collectionGridShown, collectionShown };
 export type CheckName = keyof typeof CHECKS;
 
 // In the page: resolves with performance.now() just after the frame in which

@@ -7,6 +7,24 @@ export interface CompanionServer {
 
 const READY = /open http:\/\/127\.0\.0\.1:(\d+)\//;
 
+/** Servers still running, ended when the bench leaves, however it leaves. */
+const running = new Set<() => void>();
+let exitHooked = false;
+
+function hookExit(): void {
+  if (exitHooked) return;
+  exitHooked = true;
+  process.once('exit', () => {
+    for (const kill of running) kill();
+  });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      for (const kill of running) kill();
+      process.exit(130);
+    });
+  }
+}
+
 /**
  * The companion server in sample mode on a free port, serving `appDir`
  * (a folder relative to the repository root). `stop` ends it; so does the
@@ -28,10 +46,11 @@ export function startServer(root: string, appDir: string): Promise<CompanionServ
       // Already gone.
     }
   };
-  const onExit = () => kill('SIGKILL');
-  process.once('exit', onExit);
+  const killNow = () => kill('SIGKILL');
+  running.add(killNow);
+  hookExit();
   const stop = async () => {
-    process.off('exit', onExit);
+    running.delete(killNow);
     if (child.exitCode !== null || child.signalCode !== null) return;
     const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
     kill('SIGTERM');
