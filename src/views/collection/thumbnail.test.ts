@@ -110,6 +110,51 @@ describe('watching a cell', () => {
     grid.remove();
   });
 
+  it('reads the cells in view before those only near it, three at a time, whatever order they came near in', async () => {
+    FakeObserver.all = [];
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    vi.stubGlobal('createImageBitmap', vi.fn(async () => ({ width: 51, height: 110, close() {} }) as unknown as ImageBitmap));
+    const grid = document.createElement('div');
+    grid.setAttribute('data-thumbnail-root', '');
+    grid.getBoundingClientRect = () => ({ top: 0, bottom: 100 }) as DOMRect;
+    document.body.append(grid);
+    const reads: { path: string; done: () => void }[] = [];
+    const read = (path: string) =>
+      new Promise<Uint8Array>((resolve) => {
+        reads.push({ path, done: () => resolve(pngHeader(1170, 2532)) });
+      });
+    // Two cells below the view come near first, then the three in view.
+    const cells = [
+      ['below-1', 300],
+      ['below-2', 400],
+      ['in-view-1', 0],
+      ['in-view-2', 30],
+      ['in-view-3', 60],
+    ] as const;
+    const stops = cells.map(([path, top]) => {
+      const canvas = document.createElement('canvas');
+      canvas.getContext = (() => ({ drawImage() {} })) as unknown as HTMLCanvasElement['getContext'];
+      canvas.getBoundingClientRect = () => ({ top, bottom: top + 40, width: 20, height: 40 }) as DOMRect;
+      grid.append(canvas);
+      return watchThumbnail(canvas, path, read);
+    });
+    const nearObservers = FakeObserver.all.filter((observer) => observer.options.rootMargin === '100% 0px');
+    for (const observer of nearObservers) observer.emit(true);
+
+    await vi.waitFor(() => expect(reads).toHaveLength(3));
+    expect(reads.map((entry) => entry.path).sort()).toEqual(['in-view-1', 'in-view-2', 'in-view-3']);
+    reads[0].done();
+    await vi.waitFor(() => expect(reads).toHaveLength(4));
+    expect(reads[3].path).toBe('below-1');
+    for (const entry of reads.slice(1)) entry.done();
+    await vi.waitFor(() => expect(reads).toHaveLength(5));
+    reads[4].done();
+    await vi.waitFor(() => expect(grid.querySelectorAll('canvas[data-loaded="true"]')).toHaveLength(5));
+
+    for (const stop of stops) stop();
+    grid.remove();
+  });
+
   it('leaves the canvas empty for a file that cannot be read', async () => {
     FakeObserver.all = [];
     vi.stubGlobal('IntersectionObserver', FakeObserver);

@@ -50,16 +50,55 @@ export async function decodeThumbnail(bytes: Uint8Array, box: PixelSize): Promis
 /** At most this many thumbnails are read and decoded at once, so scrolling stays smooth. */
 const MAX_PARALLEL = 3;
 let running = 0;
-const waiting: (() => void)[] = [];
+const waiting: { canvas: HTMLCanvasElement; start: () => void }[] = [];
+let pumpScheduled = false;
 
-async function inTurn<T>(job: () => Promise<T>): Promise<T> {
-  if (running >= MAX_PARALLEL) await new Promise<void>((resolve) => waiting.push(resolve));
-  running += 1;
+/** How far a canvas lies outside the view of its scrolling grid, in CSS pixels; 0 in view. */
+function distanceFromView(canvas: HTMLCanvasElement): number {
+  const root = canvas.closest('[data-thumbnail-root]');
+  const view = root ? root.getBoundingClientRect() : { top: 0, bottom: window.innerHeight };
+  const rect = canvas.getBoundingClientRect();
+  return Math.max(0, view.top - rect.bottom, rect.top - view.bottom);
+}
+
+/** Starts waiting thumbnails while there is room, the one nearest to the view first (in view before just below it). */
+function pump(): void {
+  pumpScheduled = false;
+  while (running < MAX_PARALLEL && waiting.length > 0) {
+    let next = 0;
+    let nearest = Number.POSITIVE_INFINITY;
+    waiting.forEach((entry, index) => {
+      const distance = distanceFromView(entry.canvas);
+      if (distance < nearest) {
+        nearest = distance;
+        next = index;
+      }
+    });
+    const [entry] = waiting.splice(next, 1);
+    running += 1;
+    entry.start();
+  }
+}
+
+// A task later rather than at once: the cells that come near the view in one
+// go (a first screen, a fling) all ask within one task, and are weighed
+// together instead of being started in the order their observers answered.
+function schedulePump(): void {
+  if (pumpScheduled) return;
+  pumpScheduled = true;
+  setTimeout(pump, 0);
+}
+
+async function inTurn<T>(canvas: HTMLCanvasElement, job: () => Promise<T>): Promise<T> {
+  await new Promise<void>((start) => {
+    waiting.push({ canvas, start });
+    schedulePump();
+  });
   try {
     return await job();
   } finally {
     running -= 1;
-    waiting.shift()?.();
+    schedulePump();
   }
 }
 
@@ -84,7 +123,7 @@ export function watchThumbnail(canvas: HTMLCanvasElement, path: string, read: (p
   const load = (): void => {
     if (loading || loaded || stopped) return;
     loading = true;
-    void inTurn(async () => {
+    void inTurn(canvas, async () => {
       if (stopped) return null;
       const rect = canvas.getBoundingClientRect();
       const ratio = window.devicePixelRatio || 1;
