@@ -208,6 +208,41 @@ describe('tweet lookup', () => {
   });
 });
 
+describe('capture readied ahead of "Next"', () => {
+  it('readies the capture area once the card is drawn, and a failure there is only reported', async () => {
+    const c = openEditor();
+    c.captureArea = document.body.appendChild(document.createElement('div'));
+    const platform = testPlatform();
+    const prepare = vi.spyOn(platform.capture, 'prepare');
+    await c.getTweetDataEvent();
+    await vi.waitFor(() => expect(prepare).toHaveBeenCalledWith(c.captureArea));
+
+    prepare.mockRejectedValueOnce(new Error('the capture library did not load'));
+    c.prepareCapture();
+    await vi.waitFor(() => expect(platform.crash.reports.some((report) => report.reason === 'a non-fatal error')).toBe(true));
+    expect(shownSnack()).toBeNull();
+    c.captureArea.remove();
+  });
+
+  it('readies nothing for a failed lookup or an editor closed before the frame', async () => {
+    const platform = testPlatform();
+    const area = document.body.appendChild(document.createElement('div'));
+    const failed = openEditor();
+    failed.captureArea = area;
+    replies = [{ status: 404, body: { title: 'Not Found' } }];
+    await failed.getTweetDataEvent();
+
+    const closed = openEditor();
+    closed.captureArea = area;
+    await closed.getTweetDataEvent();
+    nav.pop();
+    await flushPromises();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(platform.capture.prepared).toBe(0);
+    area.remove();
+  });
+});
+
 describe('saved style on open', () => {
   it('loads the stored style when "saveSettings" holds the text true', async () => {
     const kv = testPlatform().kv.data;

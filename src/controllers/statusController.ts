@@ -129,6 +129,7 @@ export class StatusController extends Controller implements CardStyleFields {
   private readonly createVideoPlayer: VideoPlayerFactory;
   private readonly canShowPicture: (url: string) => Promise<boolean>;
   private cancelFirstFrame: (() => void) | null = null;
+  private cancelPrepare: (() => void) | null = null;
   private stopProgress: (() => void) | null = null;
   /** The video shown before the one being prepared: it comes back if the new one cannot play. */
   private previousPlayer: VideoPlayer | null = null;
@@ -155,6 +156,8 @@ export class StatusController extends Controller implements CardStyleFields {
   override onClose(): void {
     this.cancelFirstFrame?.();
     this.cancelFirstFrame = null;
+    this.cancelPrepare?.();
+    this.cancelPrepare = null;
     this.stopProgress?.();
     this.stopProgress = null;
     this.previousPlayer?.dispose();
@@ -212,6 +215,11 @@ export class StatusController extends Controller implements CardStyleFields {
       await ensureFontsLoaded([cardFontName(this.textFontStyle)], [400]);
       helper.hideLoading();
       this.update();
+      this.cancelPrepare?.();
+      this.cancelPrepare = afterNextFrame(() => {
+        this.cancelPrepare = null;
+        this.prepareCapture();
+      });
     } catch (error) {
       helper.hideLoading();
       if (!this.isClosed) {
@@ -220,6 +228,15 @@ export class StatusController extends Controller implements CardStyleFields {
       }
       await nonFatalReport(error);
     }
+  }
+
+  /** Readies the capture of the drawn card (its fonts and pictures), so that "Next" does not wait for them. */
+  prepareCapture(): void {
+    const area = this.captureArea;
+    if (!area || this.isClosed) return;
+    void getPlatform()
+      .capture.prepare(area)
+      .catch((error: unknown) => nonFatalReport(error));
   }
 
   /** The dominant colour of the author's small picture; rejects when it does not load within 15 s. */
