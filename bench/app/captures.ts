@@ -14,6 +14,8 @@ export interface CaptureFigures {
   capture_ms_video: number;
   capture_cold_ms: number;
   capture_ratio_photo: number;
+  /** The PNG encode of the photo capture's own pixels (background and card), the same way as the floor. */
+  png_encode_capture_pixels_ms: number;
   capture_off_pct_gradient: number;
   capture_off_pct_photo: number;
   capture_off_pct_video: number;
@@ -104,6 +106,30 @@ async function encodeFloor(page: Page, runs: number): Promise<number[]> {
   );
 }
 
+/** The PNG encode of the last capture's own pixels: what encoding the card's picture costs by itself. */
+async function encodeOwnPixels(page: Page, runs: number): Promise<number[]> {
+  return page.evaluate(async (count) => {
+    const binary = atob(window.quippaBench?.lastPngBase64() ?? '');
+    const bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = document.createElement('canvas');
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+    bitmap.close();
+    const times: number[] = [];
+    for (let i = 0; i < count; i += 1) {
+      const start = performance.now();
+      await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+      times.push(performance.now() - start);
+    }
+    canvas.width = 0;
+    canvas.height = 0;
+    return times;
+  }, runs);
+}
+
 interface BackgroundResult {
   ms: number;
   off: number;
@@ -149,7 +175,7 @@ async function captureBackground(page: Page, name: string, runs: number, outDir:
   return { ms: median(times), off, width: picture.width, height: picture.height };
 }
 
-async function pickGradient(page: Page): Promise<void> {
+export async function pickGradient(page: Page): Promise<void> {
   const panel = await openPanel(page, 'Background');
   await panel.getByRole('button', { name: 'Color' }).tap();
   const dialog = page.getByRole('dialog', { name: 'Background colour' });
@@ -158,7 +184,7 @@ async function pickGradient(page: Page): Promise<void> {
   await area(page).locator('[data-layer="colour"]').waitFor({ state: 'visible' });
 }
 
-async function pickUnsplashPhoto(page: Page): Promise<void> {
+export async function pickUnsplashPhoto(page: Page): Promise<void> {
   const panel = await openPanel(page, 'Background');
   await panel.getByRole('button', { name: 'Image' }).tap();
   const unsplash = page.locator('[data-route="/unsplashScreen"]');
@@ -169,7 +195,7 @@ async function pickUnsplashPhoto(page: Page): Promise<void> {
   await area(page).locator('[data-layer="unsplash"] img').waitFor({ state: 'visible' });
 }
 
-async function pickVideo(page: Page, video: Buffer): Promise<void> {
+export async function pickVideo(page: Page, video: Buffer): Promise<void> {
   const panel = await openPanel(page, 'Background');
   await panel.getByRole('button', { name: 'Gallery' }).tap();
   const chooser = page.waitForEvent('filechooser');
@@ -206,6 +232,7 @@ export async function measureCaptures(browser: Browser, origin: string, runs: nu
     const photo = await captureBackground(page, 'photo', runs, outDir, async () => {
       floor = await encodeFloor(page, runs);
     });
+    const ownPixels = await encodeOwnPixels(page, runs);
 
     await pickVideo(page, await makeSampleVideo(page));
     const video = await captureBackground(page, 'video', runs, outDir);
@@ -218,6 +245,7 @@ export async function measureCaptures(browser: Browser, origin: string, runs: nu
       capture_ms_video: video.ms,
       capture_cold_ms: median(cold),
       capture_ratio_photo: photo.ms / floorMs,
+      png_encode_capture_pixels_ms: median(ownPixels),
       capture_off_pct_gradient: gradient.off * 100,
       capture_off_pct_photo: photo.off * 100,
       capture_off_pct_video: video.off * 100,

@@ -16,6 +16,7 @@ export const SPLASH_MS = 1000;
 
 export const GOALS: Goal[] = [
   { key: 'png_encode_floor_ms', what: 'PNG encode of the photo background alone (floor)', unit: 'ms' },
+  { key: 'png_encode_capture_pixels_ms', what: 'PNG encode of the photo capture\'s own pixels, card included', unit: 'ms' },
   { key: 'capture_ms_gradient', what: 'capture, gradient 1', unit: 'ms' },
   { key: 'capture_ms_photo', what: 'capture, Unsplash photo', unit: 'ms' },
   { key: 'capture_ms_video', what: 'capture, playing video', unit: 'ms' },
