@@ -175,7 +175,7 @@ async function captureBackground(page: Page, name: string, runs: number, outDir:
   return { ms: median(times), off, width: picture.width, height: picture.height };
 }
 
-export async function pickGradient(page: Page): Promise<void> {
+async function pickGradient(page: Page): Promise<void> {
   const panel = await openPanel(page, 'Background');
   await panel.getByRole('button', { name: 'Color' }).tap();
   const dialog = page.getByRole('dialog', { name: 'Background colour' });
@@ -184,7 +184,7 @@ export async function pickGradient(page: Page): Promise<void> {
   await area(page).locator('[data-layer="colour"]').waitFor({ state: 'visible' });
 }
 
-export async function pickUnsplashPhoto(page: Page): Promise<void> {
+async function pickUnsplashPhoto(page: Page): Promise<void> {
   const panel = await openPanel(page, 'Background');
   await panel.getByRole('button', { name: 'Image' }).tap();
   const unsplash = page.locator('[data-route="/unsplashScreen"]');
@@ -195,7 +195,7 @@ export async function pickUnsplashPhoto(page: Page): Promise<void> {
   await area(page).locator('[data-layer="unsplash"] img').waitFor({ state: 'visible' });
 }
 
-export async function pickVideo(page: Page, video: Buffer): Promise<void> {
+async function pickVideo(page: Page, video: Buffer): Promise<void> {
   const panel = await openPanel(page, 'Background');
   await panel.getByRole('button', { name: 'Gallery' }).tap();
   const chooser = page.waitForEvent('filechooser');

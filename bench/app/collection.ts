@@ -19,7 +19,7 @@ export interface CollectionFigures {
 const PICTURES = 300;
 
 /** "Next" and "Save": one real capture saved through the app's own flow. */
-export async function saveOnePicture(page: Page): Promise<void> {
+async function saveOnePicture(page: Page): Promise<void> {
   await openHome(page);
   await openTweetTimed(page, SAMPLE_TWEETS.photo.id);
   await editorPage(page).getByRole('button', { name: 'Next' }).tap();
@@ -34,7 +34,7 @@ export async function saveOnePicture(page: Page): Promise<void> {
  * plugin's IndexedDB on the web) until the folder holds `count`, each record
  * of the same shape under its own name.
  */
-export async function copySavedPicture(page: Page, count: number): Promise<{ pictures: number; bytes: number }> {
+async function copySavedPicture(page: Page, count: number): Promise<{ pictures: number; bytes: number }> {
   return page.evaluate(async (wanted) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open('Disc');
