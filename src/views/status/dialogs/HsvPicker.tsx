@@ -1,7 +1,9 @@
-import { lazy, Suspense, useMemo } from 'react';
+import { useMemo } from 'react';
 import { argbToHsv, hsvToArgb } from './hsv';
+import { lazyScreen } from '../../../app/lazyScreen';
 
-const HsvColorPicker = lazy(() => import('react-colorful').then((module) => ({ default: module.HsvColorPicker })));
+// Fetched the first time a colour dialog opens, and shown in the next frame once it is in.
+const HsvColorPicker = lazyScreen(() => import('react-colorful').then((module) => module.HsvColorPicker), <div className="hsv-picker-loading" />);
 
 interface HsvPickerProps {
   /** The colour it starts at (ARGB). */
@@ -17,9 +19,7 @@ export function HsvPicker({ initialColor, onColor, className }: HsvPickerProps) 
   const start = useMemo(() => argbToHsv(initialColor), [initialColor]);
   return (
     <div className={`hsv-picker ${className ?? ''}`} data-testid="hsv-picker">
-      <Suspense fallback={<div className="hsv-picker-loading" />}>
-        <HsvColorPicker color={start} onChange={(hsv) => onColor(hsvToArgb(hsv))} />
-      </Suspense>
+      <HsvColorPicker color={start} onChange={(hsv) => onColor(hsvToArgb(hsv))} />
     </div>
   );
 }
