@@ -2,6 +2,8 @@ import type { Context, Options } from 'modern-screenshot';
 import workerUrl from 'modern-screenshot/worker?url';
 import type { ElementCapture } from '../types';
 import { fitPixelRatio } from '../capture/canvasFit';
+import { withPngDensity } from '../capture/pngDensity';
+import { findVideoBackdrop, grabOpaqueFrame, type VideoBackdrop } from '../capture/videoBackdrop';
 
 type Library = typeof import('modern-screenshot');
 
@@ -81,6 +83,12 @@ function swapVideos(root: HTMLElement, excluded: Set<Node>): () => void {
   };
 }
 
+function canvasToPng(canvas: HTMLCanvasElement): Promise<Blob> {
+  return new Promise((resolve, reject) => {
+    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('the canvas gave no PNG'))), 'image/png');
+  });
+}
+
 /**
  * Capture of an element as PNG through modern-screenshot. One context per
  * captured element is made ahead (`prepare`) and reused, so the fonts and
@@ -129,6 +137,39 @@ export function createCapture(): ElementCapture {
     context.dpi = scale === 1 ? null : 96 * scale;
   }
 
+  /**
+   * A video under everything else: the area is drawn without it (and without
+   * what it hides) and the frame put behind that, which spares the frame's
+   * round trip through a PNG inside the library's picture.
+   */
+  async function captureOverFrame(context: Context<HTMLElement>, backdrop: VideoBackdrop, frame: HTMLCanvasElement): Promise<Uint8Array | null> {
+    const { domToCanvas } = await loadLibrary();
+    const left = [backdrop.video, ...backdrop.hidden];
+    for (const node of left) excluded.add(node);
+    let canvas: HTMLCanvasElement;
+    try {
+      canvas = await domToCanvas(context);
+    } finally {
+      for (const node of left) excluded.delete(node);
+    }
+    try {
+      const drawing = canvas.getContext('2d');
+      if (!drawing) return null;
+      const { scale } = context;
+      const { x, y, width, height } = backdrop.frameRect;
+      drawing.globalCompositeOperation = 'destination-over';
+      drawing.drawImage(frame, x * scale, y * scale, width * scale, height * scale);
+      const bytes = new Uint8Array(await (await canvasToPng(canvas)).arrayBuffer());
+      if (!isPng(bytes)) return null;
+      return context.dpi ? withPngDensity(bytes, context.dpi) : bytes;
+    } finally {
+      canvas.width = 0;
+      canvas.height = 0;
+      frame.width = 0;
+      frame.height = 0;
+    }
+  }
+
   return {
     async prepare(element: HTMLElement): Promise<void> {
       await fontsReady();
@@ -152,6 +193,9 @@ export function createCapture(): ElementCapture {
       if (!isOnScreen(element)) return null;
       const { width, height } = element.getBoundingClientRect();
       sizeContext(context, width, height, fitPixelRatio(width, height, pixelRatio));
+      const backdrop = findVideoBackdrop(element);
+      const frame = backdrop ? grabOpaqueFrame(backdrop.video) : null;
+      if (backdrop && frame) return captureOverFrame(context, backdrop, frame);
       const restore = swapVideos(element, excluded);
       let blob: Blob;
       try {
