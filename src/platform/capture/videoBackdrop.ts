@@ -152,7 +152,7 @@ export function grabOpaqueFrame(video: HTMLVideoElement): HTMLCanvasElement | nu
   const canvas = document.createElement('canvas');
   canvas.width = video.videoWidth;
   canvas.height = video.videoHeight;
-  const context = canvas.getContext('2d', { willReadFrequently: true });
+  const context = canvas.getContext('2d');
   if (!context) return null;
   try {
     context.drawImage(video, 0, 0, canvas.width, canvas.height);
