@@ -149,6 +149,10 @@ export function createCapture(): ElementCapture {
     let canvas: HTMLCanvasElement;
     try {
       canvas = await domToCanvas(context);
+    } catch (error) {
+      frame.width = 0;
+      frame.height = 0;
+      throw error;
     } finally {
       for (const node of left) excluded.delete(node);
     }
