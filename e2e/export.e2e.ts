@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { SAMPLE_TWEETS } from '../server/sample';
 import { editor, openTweet } from './support/editor';
+import { PNG } from 'pngjs';
 import { decodePng, overColor, pixelsOff } from './support/pixels';
 
 const SHOTS = 'test-results/export';
@@ -110,6 +111,22 @@ async function captureAndCompare(page: Page, name: string): Promise<{ captured: 
   const off = pixelsOff(overColor(picture), decodePng(screenshot), { threshold: 32, shift: 1 });
   expect(off).toBeLessThan(0.005);
   return { captured, save };
+}
+
+/** A big picture with detail down to the pixel, so that drawing it scaled the wrong way shows. */
+function detailedPng(width: number, height: number): Buffer {
+  const png = new PNG({ width, height });
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      const at = (y * width + x) * 4;
+      const fine = (x + y) % 2 === 0 ? 40 : 0;
+      png.data[at] = ((x * 255) / width + fine) & 0xff;
+      png.data[at + 1] = (y * 255) / height;
+      png.data[at + 2] = (x >> 4) % 2 === 0 ? 200 : 60;
+      png.data[at + 3] = 255;
+    }
+  }
+  return PNG.sync.write(png);
 }
 
 /** A short WebM made in the page: stripes and text fine enough that a blurred frame would show. */
@@ -265,5 +282,32 @@ test.describe('export: capture, save, collection', () => {
     });
     await waitForPictures(page);
     await captureAndCompare(page, 'video');
+  });
+
+  test('a photo background: an Unsplash photo, and a big gallery picture scaled down', async ({ page }) => {
+    mkdirSync(SHOTS, { recursive: true });
+    await page.clock.install();
+    await openTweet(page, SAMPLE_TWEETS.textOnly.id);
+    const tools = editor(page).getByRole('navigation', { name: 'Editing tools' });
+    await tools.getByRole('button', { name: 'Background' }).click();
+    await editor(page).getByRole('button', { name: 'Image' }).click();
+    const unsplash = page.locator('[data-route="/unsplashScreen"]');
+    const first = unsplash.getByRole('button', { name: 'Photo 1', exact: true });
+    await expect(first.locator('img')).toBeVisible();
+    await first.click();
+    await expect(unsplash).toHaveCount(0);
+    await expect(editor(page).locator('[data-layer="unsplash"] img')).toBeVisible();
+    await waitForPictures(page);
+    let { save } = await captureAndCompare(page, 'unsplash');
+    await save.getByRole('button', { name: 'Back' }).click();
+
+    await tools.getByRole('button', { name: 'Background' }).click();
+    await editor(page).getByRole('button', { name: 'Gallery' }).click();
+    const opened = page.waitForEvent('filechooser');
+    await page.getByText('Photo Library').click();
+    await (await opened).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: detailedPng(2400, 3600) });
+    await expect(editor(page).locator('[data-layer="gallery"] img')).toBeVisible();
+    await waitForPictures(page);
+    ({ save } = await captureAndCompare(page, 'gallery'));
   });
 });

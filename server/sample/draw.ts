@@ -157,3 +157,50 @@ export function drawPhoto(width: number, height: number, hue: number, variant: n
   }
   return pixels;
 }
+
+/** Detail at each scale, as a real photo has: cell size in pixels and strength in levels. */
+const TEXTURE_OCTAVES = [
+  { cell: 48, strength: 18 },
+  { cell: 12, strength: 12 },
+  { cell: 3, strength: 10 },
+] as const;
+/** Grain, pixel by pixel, in levels either way: of the light, and of each channel of its own. */
+const GRAIN = 12;
+const COLOUR_GRAIN = 6;
+
+/**
+ * Lays fine detail over flat artwork, so that a sample photo weighs (to
+ * decode, to draw and to encode as PNG) what a real one does: value noise at
+ * a few scales and a colour grain, the same on every run for the same seed.
+ */
+export function addTexture(pixels: Pixels, seed: number): Pixels {
+  const { width, height, data } = pixels;
+  const next = seededRandom(seed);
+  const offsets = new Float32Array(width * height);
+  for (const { cell, strength } of TEXTURE_OCTAVES) {
+    const columns = Math.ceil(width / cell) + 2;
+    const lattice = new Float32Array(columns * (Math.ceil(height / cell) + 2));
+    for (let i = 0; i < lattice.length; i += 1) lattice[i] = (next() * 2 - 1) * strength;
+    for (let y = 0; y < height; y += 1) {
+      const row = Math.floor(y / cell);
+      const fy = y / cell - row;
+      for (let x = 0; x < width; x += 1) {
+        const column = Math.floor(x / cell);
+        const fx = x / cell - column;
+        const at = row * columns + column;
+        const top = lattice[at] + (lattice[at + 1] - lattice[at]) * fx;
+        const bottom = lattice[at + columns] + (lattice[at + columns + 1] - lattice[at + columns]) * fx;
+        offsets[y * width + x] += top + (bottom - top) * fy;
+      }
+    }
+  }
+  for (let i = 0; i < offsets.length; i += 1) {
+    const light = offsets[i] + (next() * 2 - 1) * GRAIN;
+    for (let channel = 0; channel < 3; channel += 1) {
+      const at = i * 4 + channel;
+      const value = data[at] + light + (next() * 2 - 1) * COLOUR_GRAIN;
+      data[at] = Math.min(255, Math.max(0, Math.round(value)));
+    }
+  }
+  return pixels;
+}

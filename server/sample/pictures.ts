@@ -4,7 +4,7 @@
 
 import { PNG } from 'pngjs';
 import { SAMPLE_ACCOUNTS } from './accounts';
-import { drawAvatar, drawLandscape, drawPhoto, hexToRgb, hslToRgb, type Pixels } from './draw';
+import { addTexture, drawAvatar, drawLandscape, drawPhoto, hexToRgb, hslToRgb, type Pixels } from './draw';
 import { encodeJpeg as encodeJpegFile } from './jpegEncoder';
 import { hashText } from './random';
 import { sampleMediaPictures } from './tweets';
@@ -96,7 +96,7 @@ function unsplashPicture(url: URL): SamplePicture | undefined {
   const width = widthParameter(url, DEFAULT_PHOTO_WIDTH, MAX_PHOTO_WIDTH);
   const height = Math.max(1, Math.round((width * shape.height) / shape.width));
   return cached(`unsplash:${url.pathname}:${String(width)}`, () =>
-    encodeJpeg(drawPhoto(width, height, photo.hue, photo.variant), 80),
+    encodeJpeg(addTexture(drawPhoto(width, height, photo.hue, photo.variant), hashText(url.pathname)), 80),
   );
 }
 

@@ -3,7 +3,9 @@ import workerUrl from 'modern-screenshot/worker?url';
 import type { ElementCapture } from '../types';
 import { fitPixelRatio } from '../capture/canvasFit';
 import { withPngDensity } from '../capture/pngDensity';
-import { findVideoBackdrop, grabOpaqueFrame, type VideoBackdrop } from '../capture/videoBackdrop';
+import { usedStyleProperties } from '../capture/styleProperties';
+import { findBackdrop, grabOpaqueFrame, type Backdrop } from '../capture/backdrop';
+import type { Box } from '../capture/objectFit';
 
 type Library = typeof import('modern-screenshot');
 
@@ -89,88 +91,194 @@ function canvasToPng(canvas: HTMLCanvasElement): Promise<Blob> {
   });
 }
 
+/** The backdrop picture of an area as the library draws it alone, kept while it stays the same. */
+interface DrawnBackdrop {
+  key: string;
+  canvas: Promise<HTMLCanvasElement | null>;
+}
+
+/** A drawing's size: the area's in CSS pixels, and the pixel ratio. */
+interface Size {
+  width: number;
+  height: number;
+  scale: number;
+}
+
+function sizeOf(element: HTMLElement, pixelRatio: number): Size {
+  const { width, height } = element.getBoundingClientRect();
+  return { width, height, scale: fitPixelRatio(width, height, pixelRatio) };
+}
+
+interface Entry {
+  context: Promise<Context<HTMLElement>>;
+  /** The library's drawings of one element run one after the other: they share its context. */
+  queue: Promise<unknown>;
+  backdrop: DrawnBackdrop | null;
+  watched: boolean;
+}
+
+function releaseCanvas(canvas: HTMLCanvasElement): void {
+  canvas.width = 0;
+  canvas.height = 0;
+}
+
+/** What makes the drawn backdrop what it is: the picture, where it lies and the drawing's size. */
+function backdropKey({ media, frameRect }: Backdrop, { width, height, scale }: Size): string {
+  const source = media instanceof HTMLImageElement ? `${media.currentSrc}|${String(media.naturalWidth)}x${String(media.naturalHeight)}` : '';
+  const { x, y, width: w, height: h } = frameRect;
+  return [source, x, y, w, h, width, height, scale].join('|');
+}
+
 /**
  * Capture of an element as PNG through modern-screenshot. One context per
  * captured element is made ahead (`prepare`) and reused, so the fonts and
  * pictures it has embedded once (as data: addresses, which a picture drawn
  * from SVG needs) are not fetched and encoded again on the next capture.
  * Contexts of elements that have left the page are dropped.
+ *
+ * A picture under everything else (a photo background) is drawn by the
+ * library alone once, kept, and put behind the rest on every capture, and
+ * drawn again ahead whenever a new picture loads into the area; a playing
+ * video's frame is grabbed and put behind the same way.
  */
 export function createCapture(): ElementCapture {
-  const contexts = new Map<HTMLElement, Promise<Context<HTMLElement>>>();
+  const entries = new Map<HTMLElement, Entry>();
   const excluded = new Set<Node>();
+  /** While set, only this node and what holds it are drawn. */
+  let drawnAlone: Node | null = null;
 
   const options: Options = {
     type: 'image/png',
     workerUrl,
     workerNumber: 1,
     filter: (node: Node) => {
+      if (drawnAlone) return node.contains(drawnAlone);
       if (excluded.has(node)) return false;
       return !(node instanceof Element && node.hasAttribute(CAPTURE_EXCLUDE_ATTRIBUTE));
     },
   };
 
-  async function contextFor(element: HTMLElement): Promise<Context<HTMLElement>> {
-    const { createContext, destroyContext } = await loadLibrary();
-    for (const [other, context] of contexts) {
+  function dropStale(destroyContext: Library['destroyContext']): void {
+    for (const [other, entry] of entries) {
       if (other.isConnected) continue;
-      contexts.delete(other);
-      void context.then((stale) => {
+      entries.delete(other);
+      void entry.context.then((stale) => {
         // destroyContext lets go of its workers without stopping them.
         for (const worker of stale.workers) worker.terminate();
         destroyContext(stale);
       }, () => undefined);
     }
-    let context = contexts.get(element);
-    if (!context) {
-      context = createContext(element, options);
-      contexts.set(element, context);
-      context.catch(() => contexts.delete(element));
-    }
-    return context;
   }
 
-  function sizeContext(context: Context<HTMLElement>, width: number, height: number, scale: number): void {
+  async function entryFor(element: HTMLElement): Promise<Entry> {
+    const { createContext, destroyContext } = await loadLibrary();
+    dropStale(destroyContext);
+    let entry = entries.get(element);
+    if (!entry) {
+      const context = createContext(element, options);
+      const created: Entry = { context, queue: Promise.resolve(), backdrop: null, watched: false };
+      entries.set(element, created);
+      context.catch(() => {
+        if (entries.get(element) === created) entries.delete(element);
+      });
+      entry = created;
+    }
+    return entry;
+  }
+
+  function serial<T>(entry: Entry, work: () => Promise<T>): Promise<T> {
+    const run = entry.queue.then(work, work);
+    entry.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  function sizeContext(context: Context<HTMLElement>, { width, height, scale }: Size): void {
+    context.includeStyleProperties = usedStyleProperties(context.node);
     context.width = width;
     context.height = height;
     context.scale = scale;
     context.dpi = scale === 1 ? null : 96 * scale;
   }
 
+  /** The area's picture backdrop as the library draws it alone, drawn now or kept from before. */
+  function drawnBackdrop(entry: Entry, backdrop: Backdrop, size: Size): Promise<HTMLCanvasElement | null> {
+    const key = backdropKey(backdrop, size);
+    // One drawn before is only let go, not emptied: a capture under way may still draw it.
+    if (entry.backdrop?.key === key) return entry.backdrop.canvas;
+    const canvas = serial(entry, async () => {
+      const { domToCanvas } = await loadLibrary();
+      const context = await entry.context;
+      sizeContext(context, size);
+      drawnAlone = backdrop.media;
+      try {
+        return await domToCanvas(context);
+      } finally {
+        drawnAlone = null;
+      }
+    }).catch(() => null);
+    const drawn: DrawnBackdrop = { key, canvas };
+    entry.backdrop = drawn;
+    void canvas.then((result) => {
+      if (!result && entry.backdrop === drawn) entry.backdrop = null;
+    });
+    return canvas;
+  }
+
+  /** A picture backdrop hides nothing under it, so it can be drawn on its own. */
+  function pictureBackdrop(element: HTMLElement): Backdrop | null {
+    const backdrop = findBackdrop(element);
+    return backdrop && backdrop.media instanceof HTMLImageElement && backdrop.hidden.length === 0 ? backdrop : null;
+  }
+
+  /** Draws a picture that has just loaded into the area as its backdrop, before it is asked for. */
+  function watch(entry: Entry, element: HTMLElement): void {
+    if (entry.watched) return;
+    entry.watched = true;
+    element.addEventListener(
+      'load',
+      (event) => {
+        if (!(event.target instanceof HTMLImageElement)) return;
+        // Two frames on, the picture is laid out where it will be captured.
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            if (!isOnScreen(element) || entries.get(element) !== entry) return;
+            const backdrop = pictureBackdrop(element);
+            if (!backdrop) return;
+            void drawnBackdrop(entry, backdrop, sizeOf(element, window.devicePixelRatio || 1));
+          }),
+        );
+      },
+      true,
+    );
+  }
+
   /**
-   * A video under everything else: the area is drawn without it (and without
-   * what it hides) and the frame put behind that, which spares the frame's
-   * round trip through a PNG inside the library's picture.
+   * The area drawn without its backdrop (and without what it hides), the
+   * backdrop put behind that: `place` says where, in the picture's pixels.
    */
-  async function captureOverFrame(context: Context<HTMLElement>, backdrop: VideoBackdrop, frame: HTMLCanvasElement): Promise<Uint8Array | null> {
+  async function captureOver(entry: Entry, size: Size, left: Node[], source: CanvasImageSource, place: (scale: number) => Box): Promise<Uint8Array | null> {
     const { domToCanvas } = await loadLibrary();
-    const left = [backdrop.video, ...backdrop.hidden];
-    for (const node of left) excluded.add(node);
-    let canvas: HTMLCanvasElement;
-    try {
-      canvas = await domToCanvas(context);
-    } catch (error) {
-      frame.width = 0;
-      frame.height = 0;
-      throw error;
-    } finally {
-      for (const node of left) excluded.delete(node);
-    }
+    const context = await entry.context;
+    const canvas = await serial(entry, async () => {
+      sizeContext(context, size);
+      for (const node of left) excluded.add(node);
+      try {
+        return await domToCanvas(context);
+      } finally {
+        for (const node of left) excluded.delete(node);
+      }
+    });
     try {
       const drawing = canvas.getContext('2d');
       if (!drawing) return null;
-      const { scale } = context;
-      const { x, y, width, height } = backdrop.frameRect;
+      const { x, y, width, height } = place(size.scale);
       drawing.globalCompositeOperation = 'destination-over';
-      drawing.drawImage(frame, x * scale, y * scale, width * scale, height * scale);
+      drawing.drawImage(source, x, y, width, height);
       const bytes = new Uint8Array(await (await canvasToPng(canvas)).arrayBuffer());
       if (!isPng(bytes)) return null;
-      return context.dpi ? withPngDensity(bytes, context.dpi) : bytes;
+      return size.scale === 1 ? bytes : withPngDensity(bytes, 96 * size.scale);
     } finally {
-      canvas.width = 0;
-      canvas.height = 0;
-      frame.width = 0;
-      frame.height = 0;
+      releaseCanvas(canvas);
     }
   }
 
@@ -178,14 +286,16 @@ export function createCapture(): ElementCapture {
     async prepare(element: HTMLElement): Promise<void> {
       await fontsReady();
       const { domToCanvas } = await loadLibrary();
-      const context = await contextFor(element);
+      const entry = await entryFor(element);
+      watch(entry, element);
+      const context = await entry.context;
       if (!isOnScreen(element)) return;
       // One small drawing fetches and embeds the fonts and pictures ahead of "Next".
-      const { width, height } = element.getBoundingClientRect();
-      sizeContext(context, width, height, Math.min(1, 64 / Math.max(width, height)));
-      const canvas = await domToCanvas(context);
-      canvas.width = 0;
-      canvas.height = 0;
+      await serial(entry, async () => {
+        const { width, height } = element.getBoundingClientRect();
+        sizeContext(context, { width, height, scale: Math.min(1, 64 / Math.max(width, height)) });
+        releaseCanvas(await domToCanvas(context));
+      });
     },
 
     async capturePng(element: HTMLElement, pixelRatio: number): Promise<Uint8Array | null> {
@@ -193,20 +303,40 @@ export function createCapture(): ElementCapture {
       await fontsReady();
       const { domToBlob, waitUntilLoad } = await loadLibrary();
       await waitUntilLoad(element, { timeout: 30_000 });
-      const context = await contextFor(element);
+      const entry = await entryFor(element);
+      const context = await entry.context;
       if (!isOnScreen(element)) return null;
-      const { width, height } = element.getBoundingClientRect();
-      sizeContext(context, width, height, fitPixelRatio(width, height, pixelRatio));
-      const backdrop = findVideoBackdrop(element);
-      const frame = backdrop ? grabOpaqueFrame(backdrop.video) : null;
-      if (backdrop && frame) return captureOverFrame(context, backdrop, frame);
-      const restore = swapVideos(element, excluded);
-      let blob: Blob;
-      try {
-        blob = await domToBlob(context);
-      } finally {
-        restore();
+      const size = sizeOf(element, pixelRatio);
+
+      const picture = pictureBackdrop(element);
+      const drawn = picture ? await drawnBackdrop(entry, picture, size) : null;
+      if (picture && drawn) return captureOver(entry, size, [picture.media], drawn, () => ({ x: 0, y: 0, width: drawn.width, height: drawn.height }));
+
+      const backdrop = findBackdrop(element);
+      const frame = backdrop?.media instanceof HTMLVideoElement ? grabOpaqueFrame(backdrop.media) : null;
+      if (backdrop && frame) {
+        const { x, y, width, height } = backdrop.frameRect;
+        try {
+          return await captureOver(entry, size, [backdrop.media, ...backdrop.hidden], frame, (scale) => ({
+            x: x * scale,
+            y: y * scale,
+            width: width * scale,
+            height: height * scale,
+          }));
+        } finally {
+          releaseCanvas(frame);
+        }
       }
+
+      const blob = await serial(entry, async () => {
+        sizeContext(context, size);
+        const restore = swapVideos(element, excluded);
+        try {
+          return await domToBlob(context);
+        } finally {
+          restore();
+        }
+      });
       const bytes = new Uint8Array(await blob.arrayBuffer());
       return isPng(bytes) ? bytes : null;
     },

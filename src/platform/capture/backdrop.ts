@@ -1,13 +1,13 @@
 import { coversBox, objectFitRect, type Box } from './objectFit';
 
 /**
- * A video that lies opaque under everything else of a captured area and
- * hides all that is under it, so the area can be captured without it and
- * drawn over its frame.
+ * A video or picture that lies under everything else of a captured area (and
+ * hides all that is under it), so the area can be captured without it and
+ * drawn over it.
  */
-export interface VideoBackdrop {
-  video: HTMLVideoElement;
-  /** What the video hides, left out of the capture with it. */
+export interface Backdrop {
+  media: HTMLVideoElement | HTMLImageElement;
+  /** What the media covers, left out of the capture with it; drawn only when the media is opaque. */
   hidden: Element[];
   /** Where the frame is drawn, in CSS pixels from the area's top left corner. */
   frameRect: Box;
@@ -84,36 +84,32 @@ function contentBox(element: Element, style: CSSStyleDeclaration): Box {
   return { x: rect.left + left, y: rect.top + top, width: rect.width - left - right, height: rect.height - top - bottom };
 }
 
-/**
- * The video of `root` that can be drawn as a backdrop, or null when the
- * area must be captured as a whole: no single video, a video not drawable
- * yet, one that does not cover the area, one painted with effects, or
- * anything that could show above it that would not, or under it that would.
- */
-export function findVideoBackdrop(root: HTMLElement): VideoBackdrop | null {
-  const videos = root.querySelectorAll('video');
-  if (videos.length !== 1) return null;
-  const video = videos[0];
-  if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || video.videoWidth === 0 || video.videoHeight === 0) return null;
-  const area = root.getBoundingClientRect();
-  const rootStyle = getComputedStyle(root);
-  if (!paintsNothingOwn(rootStyle) || hasPseudoContent(root)) return null;
+function naturalSize(media: HTMLVideoElement | HTMLImageElement): { width: number; height: number } | null {
+  if (media instanceof HTMLVideoElement) {
+    if (media.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return null;
+    return media.videoWidth > 0 && media.videoHeight > 0 ? { width: media.videoWidth, height: media.videoHeight } : null;
+  }
+  if (!media.complete) return null;
+  return media.naturalWidth > 0 && media.naturalHeight > 0 ? { width: media.naturalWidth, height: media.naturalHeight } : null;
+}
 
-  const videoStyle = getComputedStyle(video);
-  if (videoStyle.visibility !== 'visible' || hasRoundCorners(videoStyle)) return null;
-  const frame = objectFitRect(videoStyle.objectFit, videoStyle.objectPosition, contentBox(video, videoStyle), {
-    width: video.videoWidth,
-    height: video.videoHeight,
-  });
-  if (!frame || !coversBox(frame, area) || !coversBox(contentBox(video, videoStyle), area)) return null;
+/** `media` as the backdrop of `root`, or null when it cannot be one. */
+function backdropOf(root: HTMLElement, media: HTMLVideoElement | HTMLImageElement): Backdrop | null {
+  const natural = naturalSize(media);
+  if (!natural) return null;
+  const area = root.getBoundingClientRect();
+  const mediaStyle = getComputedStyle(media);
+  if (mediaStyle.visibility !== 'visible' || hasRoundCorners(mediaStyle) || (mediaStyle.imageRendering || 'auto') !== 'auto') return null;
+  const frame = objectFitRect(mediaStyle.objectFit, mediaStyle.objectPosition, contentBox(media, mediaStyle), natural);
+  if (!frame || !coversBox(frame, area) || !coversBox(contentBox(media, mediaStyle), area)) return null;
 
   const hidden: Element[] = [];
-  for (let element: Element = video; element !== root; ) {
+  for (let element: Element = media; element !== root; ) {
     const parent = element.parentElement;
     if (!parent) return null;
     const style = getComputedStyle(element);
     if (!paintsPlain(style) || style.display === 'none') return null;
-    if (element !== video && (!paintsNothingOwn(style) || hasPseudoContent(element) || hasRoundCorners(style) || !coversBox(element.getBoundingClientRect(), area))) return null;
+    if (element !== media && (!paintsNothingOwn(style) || hasPseudoContent(element) || hasRoundCorners(style) || !coversBox(element.getBoundingClientRect(), area))) return null;
     const positioned = style.position !== 'static';
     let before = true;
     for (const sibling of parent.childNodes) {
@@ -126,11 +122,11 @@ export function findVideoBackdrop(root: HTMLElement): VideoBackdrop | null {
       // In-flow siblings of an unpositioned element interleave with it when painted.
       if (!positioned) return null;
       if (before) {
-        // Painted earlier in the same stacking order: under the video, unless stacked above it.
+        // Painted earlier in the same stacking order: under the media, unless stacked above it.
         if (someZIndex(sibling, (z) => z <= 0)) return null;
         hidden.push(sibling);
       } else {
-        // Painted later, so above the video, if positioned and not stacked below it.
+        // Painted later, so above the media, if positioned and not stacked below it.
         if (getComputedStyle(sibling).position === 'static' && getComputedStyle(sibling).display !== 'none') return null;
         if (someZIndex(sibling, (z) => z >= 0)) return null;
       }
@@ -138,10 +134,32 @@ export function findVideoBackdrop(root: HTMLElement): VideoBackdrop | null {
     element = parent;
   }
   return {
-    video,
+    media,
     hidden,
     frameRect: { x: frame.x - area.left, y: frame.y - area.top, width: frame.width, height: frame.height },
   };
+}
+
+/**
+ * The video or picture of `root` that can be drawn as a backdrop, or null
+ * when the area must be captured as a whole: none that covers the area, one
+ * not drawable yet, one painted with effects, or anything that could show
+ * above it that would not, or under it that would. A single video is tried
+ * first, then the pictures in the order they are painted.
+ */
+export function findBackdrop(root: HTMLElement): Backdrop | null {
+  const rootStyle = getComputedStyle(root);
+  if (!paintsNothingOwn(rootStyle) || hasPseudoContent(root)) return null;
+  const videos = root.querySelectorAll('video');
+  if (videos.length === 1) {
+    const backdrop = backdropOf(root, videos[0]);
+    if (backdrop) return backdrop;
+  }
+  for (const picture of root.querySelectorAll('img')) {
+    const backdrop = backdropOf(root, picture);
+    if (backdrop) return backdrop;
+  }
+  return null;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { findVideoBackdrop } from './videoBackdrop';
+import { findBackdrop } from './backdrop';
 
 // jsdom neither lays out nor computes styles: each element gets the computed
 // values a browser would give it, from the defaults below and its data-style.
@@ -89,8 +89,8 @@ afterEach(() => {
 describe('a video drawn behind the captured area', () => {
   it('takes the video stretched over the area and leaves out the layers under it', () => {
     const { root, video } = card();
-    const backdrop = findVideoBackdrop(root);
-    expect(backdrop?.video).toBe(video);
+    const backdrop = findBackdrop(root);
+    expect(backdrop?.media).toBe(video);
     expect(backdrop?.hidden).toEqual([byId('profile'), byId('colour')]);
     expect(backdrop?.frameRect).toEqual({ x: 0, y: 0, width: 390, height: 844 });
   });
@@ -100,7 +100,7 @@ describe('a video drawn behind the captured area', () => {
     video.setAttribute('data-style', 'object-fit: cover; object-position: 0% 50%');
     Object.defineProperty(video, 'videoWidth', { value: 1920 });
     Object.defineProperty(video, 'videoHeight', { value: 1080 });
-    const frame = findVideoBackdrop(root)?.frameRect;
+    const frame = findBackdrop(root)?.frameRect;
     expect(frame?.x).toBe(0);
     expect(frame?.height).toBe(844);
     expect(frame?.width).toBeCloseTo(1500.444, 2);
@@ -126,12 +126,79 @@ describe('a video drawn behind the captured area', () => {
   it.each(refusals)('captures the area whole for %s', (_label, change) => {
     const parts = card();
     change(parts);
-    expect(findVideoBackdrop(parts.root)).toBeNull();
+    expect(findBackdrop(parts.root)).toBeNull();
   });
 
   it('lets an unpositioned layer after it through when it is not shown', () => {
     const { root } = card();
     byId('progress').setAttribute('data-style', 'position: static; display: none');
-    expect(findVideoBackdrop(root)).not.toBeNull();
+    expect(findBackdrop(root)).not.toBeNull();
   });
 });
+
+/** The editor's layers with a photo background: the photo layer under the card and the progress box. */
+function photoCard(): { root: HTMLElement; photo: HTMLImageElement } {
+  document.body.innerHTML = `
+    <div id="root" data-style="position: relative">
+      <div id="layer" data-style="position: absolute"><img id="photo" src="photo.jpg" data-style="object-fit: cover"></div>
+      <div id="card" data-style="position: absolute"><div data-style="background-color: white">tweet<img id="avatar" src="a.png"></div></div>
+      <div id="progress" data-style="position: absolute"></div>
+    </div>`;
+  const root = document.getElementById('root') as HTMLElement;
+  for (const picture of root.querySelectorAll('img')) {
+    Object.defineProperties(picture, {
+      complete: { value: true, configurable: true },
+      naturalWidth: { value: 1080, configurable: true },
+      naturalHeight: { value: 1620, configurable: true },
+    });
+  }
+  for (const element of root.querySelectorAll<HTMLElement>('*')) element.getBoundingClientRect = () => rect(AREA);
+  byId('avatar').getBoundingClientRect = () => rect({ left: 20, top: 100, width: 48, height: 48 });
+  root.getBoundingClientRect = () => rect(AREA);
+  return { root, photo: byId('photo') as HTMLImageElement };
+}
+
+describe('a picture drawn behind the captured area', () => {
+  it('takes the photo that covers the area, cropped as the page shows it', () => {
+    const { root, photo } = photoCard();
+    const backdrop = findBackdrop(root);
+    expect(backdrop?.media).toBe(photo);
+    expect(backdrop?.hidden).toEqual([]);
+    expect(backdrop?.frameRect.height).toBeCloseTo(844, 6);
+    expect(backdrop?.frameRect.width).toBeCloseTo(562.67, 2);
+    expect(backdrop?.frameRect.x).toBeCloseTo(-86.33, 2);
+  });
+
+  const refusals: [string, (photo: HTMLImageElement) => void][] = [
+    ['a picture still loading', (photo) => Object.defineProperty(photo, 'complete', { value: false })],
+    ['a picture that failed (no size)', (photo) => Object.defineProperty(photo, 'naturalWidth', { value: 0 })],
+    ['a picture hidden after failing', (photo) => photo.setAttribute('data-style', 'object-fit: cover; visibility: hidden')],
+    ['a picture drawn pixelated', (photo) => photo.setAttribute('data-style', 'object-fit: cover; image-rendering: pixelated')],
+    ['a picture letterboxed', (photo) => photo.setAttribute('data-style', 'object-fit: contain')],
+    ['a picture blurred', () => byId('layer').setAttribute('data-style', 'position: absolute; filter: blur(4px)')],
+  ];
+  it.each(refusals)('captures the area whole for %s', (_label, change) => {
+    const { root, photo } = photoCard();
+    change(photo);
+    expect(findBackdrop(root)).toBeNull();
+  });
+
+  it('prefers a single video that covers the area over the pictures under it', () => {
+    const { root } = photoCard();
+    const layer = document.createElement('div');
+    layer.setAttribute('data-style', 'position: absolute');
+    const video = document.createElement('video');
+    Object.defineProperties(video, {
+      readyState: { value: HTMLMediaElement.HAVE_ENOUGH_DATA },
+      videoWidth: { value: 720 },
+      videoHeight: { value: 1280 },
+    });
+    layer.append(video);
+    byId('card').before(layer);
+    for (const element of [layer, video]) element.getBoundingClientRect = () => rect(AREA);
+    const backdrop = findBackdrop(root);
+    expect(backdrop?.media).toBe(video);
+    expect(backdrop?.hidden).toEqual([byId('layer')]);
+  });
+});
+

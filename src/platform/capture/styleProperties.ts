@@ -1,0 +1,152 @@
+/**
+ * The CSS properties worth copying into a picture of an element: those that
+ * can hold anything but the browser's default there. Copying every computed
+ * property of every node (about 500 in Chromium) is most of the cost of
+ * drawing a small tree; all but a few dozen always hold their defaults.
+ *
+ * A property can leave its default only if a style sheet, an inline style or
+ * a running animation sets it (the style sheets are read whole, for every
+ * state an element may take), if it follows one that is set (a colour that
+ * is `currentcolor`, the logical twin of a physical side), or if the browser
+ * sets it from layout, attributes or language (kept always).
+ */
+
+/** Set by the browser itself, whatever the style sheets say. */
+const ALWAYS = [
+  'width',
+  'height',
+  'display',
+  'position',
+  'direction',
+  'unicode-bidi',
+  'writing-mode',
+  '-webkit-locale',
+  '-webkit-text-decorations-in-effect',
+  'font-family',
+  'font-size',
+  'color',
+];
+
+/** What takes the text colour unless set otherwise. */
+const FOLLOW_COLOR = [
+  'border-top-color',
+  'border-right-color',
+  'border-bottom-color',
+  'border-left-color',
+  'outline-color',
+  'text-decoration-color',
+  'text-emphasis-color',
+  'column-rule-color',
+  'row-rule-color',
+  'caret-color',
+  '-webkit-text-fill-color',
+  '-webkit-text-stroke-color',
+];
+
+// Physical and logical names of the same box side or corner, for a horizontal left-to-right box.
+const TWINS: [RegExp, string][] = [
+  [/-top(?=-|$)/, '-block-start'],
+  [/-bottom(?=-|$)/, '-block-end'],
+  [/-left(?=-|$)/, '-inline-start'],
+  [/-right(?=-|$)/, '-inline-end'],
+  [/^top$/, 'inset-block-start'],
+  [/^bottom$/, 'inset-block-end'],
+  [/^left$/, 'inset-inline-start'],
+  [/^right$/, 'inset-inline-end'],
+  [/-block-start(?=-|$)/, '-top'],
+  [/-block-end(?=-|$)/, '-bottom'],
+  [/-inline-start(?=-|$)/, '-left'],
+  [/-inline-end(?=-|$)/, '-right'],
+  [/^inset-block-start$/, 'top'],
+  [/^inset-block-end$/, 'bottom'],
+  [/^inset-inline-start$/, 'left'],
+  [/^inset-inline-end$/, 'right'],
+  [/top-left-radius$/, 'start-start-radius'],
+  [/top-right-radius$/, 'start-end-radius'],
+  [/bottom-left-radius$/, 'end-start-radius'],
+  [/bottom-right-radius$/, 'end-end-radius'],
+  [/start-start-radius$/, 'top-left-radius'],
+  [/start-end-radius$/, 'top-right-radius'],
+  [/end-start-radius$/, 'bottom-left-radius'],
+  [/end-end-radius$/, 'bottom-right-radius'],
+  [/(^|-)width$/, '$1inline-size'],
+  [/(^|-)height$/, '$1block-size'],
+  [/(^|-)inline-size$/, '$1width'],
+  [/(^|-)block-size$/, '$1height'],
+  [/^overflow-x$/, 'overflow-inline'],
+  [/^overflow-y$/, 'overflow-block'],
+  [/^overflow-inline$/, 'overflow-x'],
+  [/^overflow-block$/, 'overflow-y'],
+];
+
+function addDeclarations(style: CSSStyleDeclaration, into: Set<string>): void {
+  for (let i = 0; i < style.length; i += 1) {
+    const name = style.item(i);
+    if (!name.startsWith('--')) into.add(name);
+  }
+}
+
+interface RuleList {
+  readonly length: number;
+  item(index: number): CSSRule | null;
+}
+
+function addRules(rules: RuleList, into: Set<string>): void {
+  for (let i = 0; i < rules.length; i += 1) {
+    const rule = rules.item(i);
+    if (!rule) continue;
+    // Style and keyframe rules carry declarations; grouping rules (media, supports, layer, nesting) carry rules.
+    const { style } = rule as Partial<CSSStyleRule>;
+    if (style) addDeclarations(style, into);
+    const nested = (rule as Partial<CSSGroupingRule>).cssRules;
+    if (nested) addRules(nested, into);
+  }
+}
+
+function addAnimated(root: Element, into: Set<string>): void {
+  for (const animation of root.getAnimations?.({ subtree: true }) ?? []) {
+    const effect = animation.effect;
+    if (!(effect instanceof KeyframeEffect)) continue;
+    for (const frame of effect.getKeyframes()) {
+      for (const key of Object.keys(frame)) {
+        if (['offset', 'easing', 'composite', 'computedOffset'].includes(key)) continue;
+        into.add(key.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`));
+      }
+    }
+  }
+}
+
+/**
+ * The properties of `root` and everything in it that may differ from their
+ * defaults, as computed-style names; null when a style sheet cannot be read
+ * (one from another origin), so that everything must be copied.
+ */
+export function usedStyleProperties(root: Element): string[] | null {
+  const document = root.ownerDocument;
+  const view = document.defaultView;
+  if (!view) return null;
+  const used = new Set<string>([...ALWAYS]);
+  try {
+    for (const sheet of [...document.styleSheets, ...(document.adoptedStyleSheets ?? [])]) addRules(sheet.cssRules, used);
+  } catch {
+    return null;
+  }
+  for (let element: Element | null = root; element; element = element.parentElement) {
+    if (element instanceof HTMLElement || element instanceof SVGElement) addDeclarations(element.style, used);
+  }
+  for (const element of root.querySelectorAll<HTMLElement | SVGElement>('*')) {
+    if (element.style) addDeclarations(element.style, used);
+  }
+  addAnimated(root, used);
+  for (const name of FOLLOW_COLOR) used.add(name);
+  for (const name of [...used]) {
+    for (const [pattern, twin] of TWINS) {
+      if (pattern.test(name)) used.add(name.replace(pattern, twin));
+    }
+  }
+  // Only names the browser computes: a shorthand or an unknown name would be read as "".
+  const known = view.getComputedStyle(root);
+  const names = new Set<string>();
+  for (let i = 0; i < known.length; i += 1) names.add(known.item(i));
+  return [...used].filter((name) => names.has(name));
+}
