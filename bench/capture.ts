@@ -7,7 +7,7 @@ import { createServer, type Plugin } from 'vite';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium';
 import { decodePng, overColor, pixelsOff } from '../e2e/support/pixels';
-import { drawAvatar, drawLandscape, drawPhoto } from '../server/sample/draw';
+import { addTexture, drawAvatar, drawLandscape, drawPhoto } from '../server/sample/draw';
 import { encodeJpeg } from '../server/sample/jpegEncoder';
 import type { BenchTable } from './run';
 
@@ -30,7 +30,7 @@ function pictures(): Plugin {
   const make: Record<string, () => Buffer> = {
     'avatar.jpg': () => encodeJpeg(drawAvatar(400, [30, 111, 217])),
     'photo.jpg': () => encodeJpeg(drawPhoto(1200, 800, 30, 2)),
-    'background.jpg': () => encodeJpeg(drawLandscape(1080, 1920, 200, 5)),
+    'background.jpg': () => encodeJpeg(addTexture(drawLandscape(1080, 1920, 200, 5), 5)),
   };
   return {
     name: 'bench-pictures',

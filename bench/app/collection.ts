@@ -19,7 +19,7 @@ export interface CollectionFigures {
 const PICTURES = 300;
 
 /** "Next" and "Save": one real capture saved through the app's own flow. */
-async function saveOnePicture(page: Page): Promise<void> {
+export async function saveOnePicture(page: Page): Promise<void> {
   await openHome(page);
   await openTweetTimed(page, SAMPLE_TWEETS.photo.id);
   await editorPage(page).getByRole('button', { name: 'Next' }).tap();
@@ -34,7 +34,7 @@ async function saveOnePicture(page: Page): Promise<void> {
  * plugin's IndexedDB on the web) until the folder holds `count`, each record
  * of the same shape under its own name.
  */
-async function copySavedPicture(page: Page, count: number): Promise<{ pictures: number; bytes: number }> {
+export async function copySavedPicture(page: Page, count: number): Promise<{ pictures: number; bytes: number }> {
   return page.evaluate(async (wanted) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open('Disc');
@@ -71,7 +71,7 @@ async function heapMb(cdp: CDPSession): Promise<number> {
 }
 
 /** More's collection row tapped: times to the grid painted and to every thumbnail in view drawn. */
-async function openCollection(page: Page): Promise<{ grid: number; shown: number }> {
+export async function openCollection(page: Page): Promise<{ grid: number; shown: number }> {
   const row = topPage(page).getByRole('button', { name: 'My quippa collection' });
   await row.waitFor({ state: 'visible' });
   const grid = paintedWhen(page, 'collectionGridShown');

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Blob as NodeBlob } from 'node:buffer';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { createFileStore } from './files';
 
 // The IndexedDB stand-in clones values the way Node does, which a jsdom Blob does not survive.
@@ -42,6 +43,18 @@ describe('files on the web store', () => {
     const listed = await files.list(docs);
     expect([...listed].sort()).toEqual([`${docs}/Quippa1.png`, `${docs}/Quippa2.png`, `${docs}/Quippa3.png`]);
     expect(await files.read(`${tmp}/image5.png`)).toEqual(new Uint8Array());
+  });
+
+  it('lists in the order the plugin itself gives, without the folders in it', async () => {
+    const files = createFileStore();
+    const docs = await files.documentsDir();
+    for (const name of ['Quippa20.png', 'b.txt', 'Quippa100.png', 'a.png']) await files.write(`${docs}/${name}`, new Uint8Array([2]));
+    await Filesystem.mkdir({ directory: Directory.Data, path: 'sub.png' });
+    const { files: entries } = await Filesystem.readdir({ directory: Directory.Data, path: '' });
+    const expected = entries.filter((entry) => entry.type !== 'directory').map((entry) => `${docs}/${entry.name}`);
+    expect(expected).toContain(`${docs}/Quippa100.png`);
+    expect(await files.list(docs)).toEqual(expected);
+    expect(await files.list(docs)).not.toContain(`${docs}/sub.png`);
   });
 
   it('fails on a missing file and on a path outside the app folders', async () => {

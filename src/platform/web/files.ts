@@ -28,6 +28,54 @@ export function mimeOf(path: string): string {
   return 'application/octet-stream';
 }
 
+/** Where the Filesystem plugin keeps the files on the web. */
+const WEB_STORE = { database: 'Disc', store: 'FileStorage', folderIndex: 'by_folder' };
+
+interface StoredEntry {
+  path: string;
+  folder: string;
+  type: string;
+}
+
+function isStoredEntry(value: unknown): value is StoredEntry {
+  const entry = value as Partial<StoredEntry> | null;
+  return typeof entry?.path === 'string' && typeof entry.folder === 'string' && typeof entry.type === 'string';
+}
+
+/**
+ * The files of one folder of the web store in one read of the plugin's
+ * database (its readdir reads each entry in a transaction of its own, about
+ * 200 ms for 300 pictures), in the same order; null when the database is not
+ * laid out as expected, so that the plugin is asked instead.
+ */
+async function listStoredFolder(folder: string): Promise<string[] | null> {
+  if (typeof indexedDB === 'undefined') return null;
+  const db = await new Promise<IDBDatabase | null>((resolve) => {
+    const request = indexedDB.open(WEB_STORE.database);
+    // No database yet: opening must not make an empty one under the plugin.
+    request.onupgradeneeded = () => request.transaction?.abort();
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => resolve(null);
+  });
+  if (!db) return null;
+  try {
+    if (!db.objectStoreNames.contains(WEB_STORE.store)) return null;
+    const store = db.transaction(WEB_STORE.store).objectStore(WEB_STORE.store);
+    if (!store.indexNames.contains(WEB_STORE.folderIndex)) return null;
+    const entries = await new Promise<unknown[] | null>((resolve) => {
+      const request = store.index(WEB_STORE.folderIndex).getAll(IDBKeyRange.only(folder));
+      request.onsuccess = () => resolve(request.result as unknown[]);
+      request.onerror = () => resolve(null);
+    });
+    if (!entries?.every(isStoredEntry)) return null;
+    return entries.filter((entry) => entry.type !== 'directory').map((entry) => entry.path);
+  } catch {
+    return null;
+  } finally {
+    db.close();
+  }
+}
+
 /**
  * The temporary (cache) folder and the per-app documents folder of the
  * Filesystem plugin. `Directory.Data` is the app's own documents folder on both
@@ -99,8 +147,12 @@ export function createFileStore(): FileStore {
     read: readBytes,
     async list(dir: string): Promise<string[]> {
       const location = await locate(dir);
-      const { files } = await Filesystem.readdir(location);
       const base = dir.replace(/\/+$/, '');
+      if (!native()) {
+        const stored = await listStoredFolder(base);
+        if (stored) return stored;
+      }
+      const { files } = await Filesystem.readdir(location);
       return files.filter((file) => file.type !== 'directory').map((file) => `${base}/${file.name}`);
     },
     async delete(path: string): Promise<void> {

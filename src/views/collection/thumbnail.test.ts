@@ -59,6 +59,9 @@ describe('watching a cell', () => {
     observe(target: Element): void {
       this.targets.push(target);
     }
+    unobserve(target: Element): void {
+      this.targets = this.targets.filter((other) => other !== target);
+    }
     disconnect(): void {
       this.targets = [];
     }
@@ -139,6 +142,9 @@ describe('watching a cell', () => {
       return watchThumbnail(canvas, path, read);
     });
     const nearObservers = FakeObserver.all.filter((observer) => observer.options.rootMargin === '100% 0px');
+    // One observer per band watches every cell of the grid.
+    expect(FakeObserver.all).toHaveLength(2);
+    expect(nearObservers[0].targets).toHaveLength(5);
     for (const observer of nearObservers) observer.emit(true);
 
     await vi.waitFor(() => expect(reads).toHaveLength(3));

@@ -108,6 +108,47 @@ function release(canvas: HTMLCanvasElement): void {
   canvas.dataset.loaded = 'false';
 }
 
+// How far from the view a thumbnail is drawn, and how far it must go before it is let go.
+const MARGINS = { near: '100% 0px', far: '300% 0px' } as const;
+type Band = keyof typeof MARGINS;
+
+/** One observer per scrolling grid and band, for all its cells: hundreds of observers slow the first frame. */
+const observers = new Map<Element | null, Record<Band, { observer: IntersectionObserver; handlers: Map<Element, (inside: boolean) => void> } | undefined>>();
+
+function observe(root: Element | null, band: Band, target: Element, handler: (inside: boolean) => void): () => void {
+  let bands = observers.get(root);
+  if (!bands) {
+    bands = { near: undefined, far: undefined };
+    observers.set(root, bands);
+  }
+  let shared = bands[band];
+  if (!shared) {
+    const handlers = new Map<Element, (inside: boolean) => void>();
+    // The margins only widen the root, so the root must be the scrolling grid itself.
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) handlers.get(entry.target)?.(entry.isIntersecting);
+      },
+      { root, rootMargin: MARGINS[band] },
+    );
+    shared = { observer, handlers };
+    bands[band] = shared;
+  }
+  const { observer, handlers } = shared;
+  handlers.set(target, handler);
+  observer.observe(target);
+  return () => {
+    observer.unobserve(target);
+    handlers.delete(target);
+    if (handlers.size > 0) return;
+    observer.disconnect();
+    const current = observers.get(root);
+    if (!current) return;
+    current[band] = undefined;
+    if (!current.near && !current.far) observers.delete(root);
+  };
+}
+
 /**
  * Fills `canvas` with the picture at `path` when it comes near the viewport and
  * empties it again when it is far away, so that hundreds of cells never hold
@@ -163,20 +204,17 @@ export function watchThumbnail(canvas: HTMLCanvasElement, path: string, read: (p
     };
   }
 
-  // The margins only widen the root, so the root must be the scrolling grid itself.
   const root = canvas.closest('[data-thumbnail-root]');
-  const near = new IntersectionObserver((entries) => {
-    if (entries.some((entry) => entry.isIntersecting)) load();
-  }, { root, rootMargin: '100% 0px' });
-  const far = new IntersectionObserver((entries) => {
-    if (entries.every((entry) => !entry.isIntersecting)) unload();
-  }, { root, rootMargin: '300% 0px' });
-  near.observe(canvas);
-  far.observe(canvas);
+  const stopNear = observe(root, 'near', canvas, (inside) => {
+    if (inside) load();
+  });
+  const stopFar = observe(root, 'far', canvas, (inside) => {
+    if (!inside) unload();
+  });
   return () => {
     stopped = true;
-    near.disconnect();
-    far.disconnect();
+    stopNear();
+    stopFar();
     unload();
   };
 }
