@@ -114,3 +114,30 @@ describe('share and preview', () => {
     expect(nav.entries).toHaveLength(2);
   });
 });
+
+describe('the small copies the grid keeps', () => {
+  const BOX = { width: 510, height: 760 };
+
+  it('keeps a copy per picture and cell size in the temporary folder, and reads it back', async () => {
+    addFiles(A);
+    const controller = await openCollection();
+    expect(await controller.readThumbnail(A, BOX)).toBeNull();
+    await controller.keepThumbnail(A, BOX, new Uint8Array([9, 9]));
+    const kept = `${testPlatform().files.tempDir}/thumbnails/Quippa1700000000000001.png-510x760.png`;
+    expect(testPlatform().files.data.get(kept)).toEqual(new Uint8Array([9, 9]));
+    expect(await controller.readThumbnail(A, BOX)).toEqual(new Uint8Array([9, 9]));
+    expect(await controller.readThumbnail(A, { width: 300, height: 400 })).toBeNull();
+  });
+
+  it('forgets the copies of a deleted picture only', async () => {
+    addFiles(A, B);
+    const controller = await openCollection();
+    await controller.keepThumbnail(A, BOX, new Uint8Array([1]));
+    await controller.keepThumbnail(A, { width: 300, height: 400 }, new Uint8Array([2]));
+    await controller.keepThumbnail(B, BOX, new Uint8Array([3]));
+    await controller.deleteFileEvent(A);
+    await vi.waitFor(() => expect(controller.readThumbnail(A, BOX)).resolves.toBeNull());
+    expect(await controller.readThumbnail(A, { width: 300, height: 400 })).toBeNull();
+    expect(await controller.readThumbnail(B, BOX)).toEqual(new Uint8Array([3]));
+  });
+});

@@ -8,6 +8,19 @@ import { previewImageScreen } from './previewImageController';
 
 export const DELETE_FAILED_TEXT = 'file not delete. please try again';
 
+/** The folder, in the temporary folder (which the system may empty), of the small copies the grid draws. */
+export const THUMBNAIL_FOLDER = 'thumbnails';
+
+/** A box in device pixels. */
+interface Box {
+  width: number;
+  height: number;
+}
+
+function fileName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
 /**
  * The collection's listing rule: the folder's own order reversed, keeping every
  * entry whose full path holds ".png" anywhere (case-sensitive).
@@ -59,6 +72,7 @@ export class CollectionController extends Controller {
       if (index >= 0) this.fileList.splice(index, 1);
       helper.hideLoading();
       this.update();
+      void this.forgetThumbnails(path);
     } catch (error) {
       helper.hideLoading();
       alertSnack(DELETE_FAILED_TEXT);
@@ -78,6 +92,46 @@ export class CollectionController extends Controller {
   /** The bytes of a listed picture, for its thumbnail. */
   readPicture(path: string): Promise<Uint8Array> {
     return getPlatform().files.read(path);
+  }
+
+  private async thumbnailFolder(): Promise<string> {
+    return `${await getPlatform().files.temporaryDir()}/${THUMBNAIL_FOLDER}`;
+  }
+
+  private async thumbnailPath(path: string, box: Box): Promise<string> {
+    return `${await this.thumbnailFolder()}/${fileName(path)}-${String(box.width)}x${String(box.height)}.png`;
+  }
+
+  /** The small copy of a picture kept for a cell of `box` device pixels, or null when there is none. */
+  async readThumbnail(path: string, box: Box): Promise<Uint8Array | null> {
+    try {
+      const bytes = await getPlatform().files.read(await this.thumbnailPath(path, box));
+      return bytes.length > 0 ? bytes : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Keeps the small copy the grid drew, so the picture need not be decoded whole again. */
+  async keepThumbnail(path: string, box: Box, bytes: Uint8Array): Promise<void> {
+    const { files } = getPlatform();
+    const kept = await this.thumbnailPath(path, box);
+    await files.createFile(kept, { recursive: true });
+    await files.write(kept, bytes);
+  }
+
+  /** Removes the small copies of a deleted picture; one that cannot be removed is left to the system. */
+  private async forgetThumbnails(path: string): Promise<void> {
+    const { files } = getPlatform();
+    try {
+      const folder = await this.thumbnailFolder();
+      const prefix = `${folder}/${fileName(path)}-`;
+      for (const kept of await files.list(folder)) {
+        if (kept.startsWith(prefix)) await files.delete(kept).catch(() => undefined);
+      }
+    } catch {
+      // No copies kept yet.
+    }
   }
 
   previewEvent(path: string): Promise<unknown> {

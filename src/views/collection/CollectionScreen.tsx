@@ -33,7 +33,11 @@ function Thumbnail({ path, controller }: { path: string; controller: CollectionC
   const canvas = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     if (!canvas.current) return undefined;
-    return watchThumbnail(canvas.current, path, (file) => controller.readPicture(file));
+    return watchThumbnail(canvas.current, path, {
+      read: (file) => controller.readPicture(file),
+      readKept: (file, box) => controller.readThumbnail(file, box),
+      keep: (file, box, bytes) => controller.keepThumbnail(file, box, bytes),
+    });
   }, [path, controller]);
   return <canvas ref={canvas} className="collection-thumbnail" width={0} height={0} />;
 }

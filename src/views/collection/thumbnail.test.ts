@@ -88,7 +88,7 @@ describe('watching a cell', () => {
     document.body.append(grid);
     const read = vi.fn(async () => pngHeader(1170, 2532));
 
-    const stop = watchThumbnail(canvas, '/documents/Quippa1.png', read);
+    const stop = watchThumbnail(canvas, '/documents/Quippa1.png', { read });
     const [near, far] = FakeObserver.all;
     expect(near.options.root).toBe(grid);
     expect(read).not.toHaveBeenCalled();
@@ -139,7 +139,7 @@ describe('watching a cell', () => {
       canvas.getContext = (() => ({ drawImage() {} })) as unknown as HTMLCanvasElement['getContext'];
       canvas.getBoundingClientRect = () => ({ top, bottom: top + 40, width: 20, height: 40 }) as DOMRect;
       grid.append(canvas);
-      return watchThumbnail(canvas, path, read);
+      return watchThumbnail(canvas, path, { read });
     });
     const nearObservers = FakeObserver.all.filter((observer) => observer.options.rootMargin === '100% 0px');
     // One observer per band watches every cell of the grid.
@@ -169,11 +169,54 @@ describe('watching a cell', () => {
     canvas.width = 0;
     canvas.height = 0;
     document.body.append(canvas);
-    const stop = watchThumbnail(canvas, '/documents/gone.png', async () => Promise.reject(new Error('no file')));
+    const stop = watchThumbnail(canvas, '/documents/gone.png', { read: async () => Promise.reject(new Error('no file')) });
     FakeObserver.all[0].emit(true);
     await vi.waitFor(() => expect(canvas.dataset.loaded).toBe('empty'));
     expect(canvas.width).toBe(0);
     stop();
     canvas.remove();
   });
+
+  it('draws a kept copy without reading the picture, and keeps a copy after decoding one whole', async () => {
+    FakeObserver.all = [];
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    const decode = vi.fn(async (_blob: Blob, options?: ImageBitmapOptions) => ({ width: options?.resizeWidth ?? 380, height: options?.resizeHeight ?? 822, close() {} }) as unknown as ImageBitmap);
+    vi.stubGlobal('createImageBitmap', decode);
+    const grid = document.createElement('div');
+    grid.setAttribute('data-thumbnail-root', '');
+    document.body.append(grid);
+    const cell = (): HTMLCanvasElement => {
+      const canvas = document.createElement('canvas');
+      canvas.getContext = (() => ({ drawImage() {} })) as unknown as HTMLCanvasElement['getContext'];
+      canvas.getBoundingClientRect = () => ({ top: 0, bottom: 274, width: 126.67, height: 274 }) as DOMRect;
+      canvas.toBlob = ((done: BlobCallback) => done(new Blob([new Uint8Array([7, 7, 7])]))) as HTMLCanvasElement['toBlob'];
+      grid.append(canvas);
+      return canvas;
+    };
+    const kept = new Map<string, Uint8Array>();
+    const read = vi.fn(async () => pngHeader(1170, 2532));
+    const source = {
+      read,
+      readKept: async (path: string, box: { width: number; height: number }) => kept.get(`${path}@${box.width}x${box.height}`) ?? null,
+      keep: async (path: string, box: { width: number; height: number }, bytes: Uint8Array) => void kept.set(`${path}@${box.width}x${box.height}`, bytes),
+    };
+
+    const first = cell();
+    const stopFirst = watchThumbnail(first, '/documents/Quippa1.png', source);
+    FakeObserver.all[0].emit(true);
+    await vi.waitFor(() => expect(kept.size).toBe(1));
+    expect(read).toHaveBeenCalledTimes(1);
+    const ratio = window.devicePixelRatio || 1;
+    expect([...kept.keys()]).toEqual([`/documents/Quippa1.png@${Math.round(126.67 * ratio)}x${Math.round(274 * ratio)}`]);
+    stopFirst();
+
+    const again = cell();
+    const stopAgain = watchThumbnail(again, '/documents/Quippa1.png', source);
+    FakeObserver.all.at(-2)?.emit(true);
+    await vi.waitFor(() => expect(again.dataset.loaded).toBe('true'));
+    expect(read).toHaveBeenCalledTimes(1);
+    stopAgain();
+    grid.remove();
+  });
 });
+

@@ -149,13 +149,57 @@ function observe(root: Element | null, band: Band, target: Element, handler: (in
   };
 }
 
+/** Where a cell's picture comes from, and where a small copy of it may be kept for the next time. */
+export interface ThumbnailSource {
+  read(path: string): Promise<Uint8Array>;
+  /** The copy kept for a box of `box` device pixels, or null when there is none. */
+  readKept?(path: string, box: PixelSize): Promise<Uint8Array | null>;
+  keep?(path: string, box: PixelSize, bytes: Uint8Array): Promise<void>;
+}
+
+interface Decoded {
+  bitmap: ImageBitmap;
+  /** Decoded from the full picture at a smaller size: worth keeping. */
+  reduced: boolean;
+}
+
+async function decodeFor(source: ThumbnailSource, path: string, box: PixelSize, stopped: () => boolean): Promise<Decoded | null> {
+  const kept = source.readKept ? await source.readKept(path, box).catch(() => null) : null;
+  if (stopped()) return null;
+  if (kept) {
+    const bitmap = await decodeThumbnail(kept, box);
+    if (bitmap) return { bitmap, reduced: false };
+  }
+  const bytes = await source.read(path).catch(() => new Uint8Array());
+  if (stopped()) return null;
+  const bitmap = await decodeThumbnail(bytes, box);
+  if (!bitmap) return null;
+  const size = pngSize(bytes);
+  return { bitmap, reduced: !!size && bitmap.width < size.width };
+}
+
+/** Hands the canvas's picture, as PNG, to the source to keep; a copy that cannot be made is simply not kept. */
+function keepCopy(canvas: HTMLCanvasElement, source: ThumbnailSource, path: string, box: PixelSize): void {
+  const keep = source.keep;
+  if (!keep || typeof canvas.toBlob !== 'function') return;
+  canvas.toBlob((blob) => {
+    if (!blob) return;
+    void blob
+      .arrayBuffer()
+      .then((buffer) => keep(path, box, new Uint8Array(buffer)))
+      .catch(() => undefined);
+  }, 'image/png');
+}
+
 /**
  * Fills `canvas` with the picture at `path` when it comes near the viewport and
  * empties it again when it is far away, so that hundreds of cells never hold
- * hundreds of full-size pictures. A file that cannot be read or decoded leaves
- * the canvas empty. Returns the function that stops watching.
+ * hundreds of full-size pictures. A small copy decoded from the full picture
+ * is kept through the source, and read instead of the picture the next time.
+ * A file that cannot be read or decoded leaves the canvas empty. Returns the
+ * function that stops watching.
  */
-export function watchThumbnail(canvas: HTMLCanvasElement, path: string, read: (path: string) => Promise<Uint8Array>): () => void {
+export function watchThumbnail(canvas: HTMLCanvasElement, path: string, source: ThumbnailSource): () => void {
   let stopped = false;
   let loading = false;
   let loaded = false;
@@ -164,19 +208,20 @@ export function watchThumbnail(canvas: HTMLCanvasElement, path: string, read: (p
   const load = (): void => {
     if (loading || loaded || stopped) return;
     loading = true;
+    let box: PixelSize = { width: 0, height: 0 };
     void inTurn(canvas, async () => {
       if (stopped) return null;
       const rect = canvas.getBoundingClientRect();
       const ratio = window.devicePixelRatio || 1;
-      const bytes = await read(path).catch(() => new Uint8Array());
-      if (stopped) return null;
-      return decodeThumbnail(bytes, { width: rect.width * ratio, height: rect.height * ratio });
-    }).then((bitmap) => {
+      box = { width: Math.round(rect.width * ratio), height: Math.round(rect.height * ratio) };
+      return decodeFor(source, path, box, () => stopped);
+    }).then((decoded) => {
       loading = false;
-      if (!bitmap) {
-        canvas.dataset.loaded = 'empty';
+      if (!decoded) {
+        if (!stopped) canvas.dataset.loaded = 'empty';
         return;
       }
+      const { bitmap, reduced } = decoded;
       if (stopped) {
         bitmap.close();
         return;
@@ -187,6 +232,7 @@ export function watchThumbnail(canvas: HTMLCanvasElement, path: string, read: (p
       bitmap.close();
       loaded = true;
       canvas.dataset.loaded = 'true';
+      if (reduced) keepCopy(canvas, source, path, box);
     });
   };
 
