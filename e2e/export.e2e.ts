@@ -298,7 +298,7 @@ test.describe('export: capture, save, collection', () => {
     await expect(unsplash).toHaveCount(0);
     await expect(editor(page).locator('[data-layer="unsplash"] img')).toBeVisible();
     await waitForPictures(page);
-    let { save } = await captureAndCompare(page, 'unsplash');
+    const { save } = await captureAndCompare(page, 'unsplash');
     await save.getByRole('button', { name: 'Back' }).click();
 
     await tools.getByRole('button', { name: 'Background' }).click();
@@ -308,6 +308,6 @@ test.describe('export: capture, save, collection', () => {
     await (await opened).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: detailedPng(2400, 3600) });
     await expect(editor(page).locator('[data-layer="gallery"] img')).toBeVisible();
     await waitForPictures(page);
-    ({ save } = await captureAndCompare(page, 'gallery'));
+    await captureAndCompare(page, 'gallery');
   });
 });
