@@ -284,11 +284,19 @@ test.describe('export: capture, save, collection', () => {
     await captureAndCompare(page, 'video');
   });
 
-  test('a photo background: an Unsplash photo, and a big gallery picture scaled down', async ({ page }) => {
+  test('a photo background: an Unsplash photo, and a big gallery picture scaled down, each captured three times', async ({ page }) => {
     mkdirSync(SHOTS, { recursive: true });
     await page.clock.install();
     await openTweet(page, SAMPLE_TWEETS.textOnly.id);
     const tools = editor(page).getByRole('navigation', { name: 'Editing tools' });
+    // The first capture of a backdrop draws the area whole; the second draws the picture apart and keeps it; the third reuses it.
+    const captureThrice = async (name: string) => {
+      for (const time of [1, 2, 3]) {
+        const { save } = await captureAndCompare(page, `${name}-${String(time)}`);
+        await save.getByRole('button', { name: 'Back' }).click();
+        await expect(editor(page).getByRole('button', { name: 'Next' })).toBeVisible();
+      }
+    };
     await tools.getByRole('button', { name: 'Background' }).click();
     await editor(page).getByRole('button', { name: 'Image' }).click();
     const unsplash = page.locator('[data-route="/unsplashScreen"]');
@@ -298,8 +306,7 @@ test.describe('export: capture, save, collection', () => {
     await expect(unsplash).toHaveCount(0);
     await expect(editor(page).locator('[data-layer="unsplash"] img')).toBeVisible();
     await waitForPictures(page);
-    const { save } = await captureAndCompare(page, 'unsplash');
-    await save.getByRole('button', { name: 'Back' }).click();
+    await captureThrice('unsplash');
 
     await tools.getByRole('button', { name: 'Background' }).click();
     await editor(page).getByRole('button', { name: 'Gallery' }).click();
@@ -308,6 +315,6 @@ test.describe('export: capture, save, collection', () => {
     await (await opened).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: detailedPng(2400, 3600) });
     await expect(editor(page).locator('[data-layer="gallery"] img')).toBeVisible();
     await waitForPictures(page);
-    await captureAndCompare(page, 'gallery');
+    await captureThrice('gallery');
   });
 });

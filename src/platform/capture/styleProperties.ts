@@ -4,11 +4,12 @@
  * property of every node (about 500 in Chromium) is most of the cost of
  * drawing a small tree; all but a few dozen always hold their defaults.
  *
- * A property can leave its default only if a style sheet, an inline style or
- * a running animation sets it (the style sheets are read whole, for every
- * state an element may take), if it follows one that is set (a colour that
- * is `currentcolor`, the logical twin of a physical side), or if the browser
- * sets it from layout, attributes or language (kept always).
+ * A property can leave its default only if a style rule that applies now to
+ * the element, to what holds it or to what it holds sets it, or an inline
+ * style or a running animation does; if it follows one that is set (a
+ * colour that is `currentcolor`, the logical twin of a physical side); or if
+ * the browser sets it from layout, attributes or language (kept always).
+ * The list is made for one picture, of the page as it is at that moment.
  */
 
 /** Set by the browser itself, whatever the style sheets say. */
@@ -91,15 +92,31 @@ interface RuleList {
   item(index: number): CSSRule | null;
 }
 
-function addRules(rules: RuleList, into: Set<string>): void {
+// Pseudo-elements name no element of their own: their rules are tried on the element they belong to.
+const PSEUDO_ELEMENT = /::?(?:before|after|first-line|first-letter|marker|placeholder|selection|backdrop|file-selector-button|-webkit-[\w-]+)(?![\w-])/g;
+
+/** Whether a style rule applies now to `root`, something that holds it, or something in it; true when that cannot be told. */
+function reaches(rule: CSSStyleRule, root: Element): boolean {
+  // A nested rule's selector is relative to its parent's.
+  if (rule.parentRule instanceof CSSStyleRule) return true;
+  const selector = rule.selectorText.replace(PSEUDO_ELEMENT, '').trim();
+  if (selector === '') return true;
+  try {
+    return root.closest(selector) !== null || root.querySelector(selector) !== null;
+  } catch {
+    return true;
+  }
+}
+
+function addRules(rules: RuleList, root: Element, into: Set<string>): void {
   for (let i = 0; i < rules.length; i += 1) {
     const rule = rules.item(i);
     if (!rule) continue;
     // Style and keyframe rules carry declarations; grouping rules (media, supports, layer, nesting) carry rules.
     const { style } = rule as Partial<CSSStyleRule>;
-    if (style) addDeclarations(style, into);
+    if (style && (!(rule instanceof CSSStyleRule) || reaches(rule, root))) addDeclarations(style, into);
     const nested = (rule as Partial<CSSGroupingRule>).cssRules;
-    if (nested) addRules(nested, into);
+    if (nested) addRules(nested, root, into);
   }
 }
 
@@ -127,7 +144,7 @@ export function usedStyleProperties(root: Element): string[] | null {
   if (!view) return null;
   const used = new Set<string>([...ALWAYS]);
   try {
-    for (const sheet of [...document.styleSheets, ...(document.adoptedStyleSheets ?? [])]) addRules(sheet.cssRules, used);
+    for (const sheet of [...document.styleSheets, ...(document.adoptedStyleSheets ?? [])]) addRules(sheet.cssRules, root, used);
   } catch {
     return null;
   }

@@ -114,7 +114,8 @@ interface Entry {
   /** The library's drawings of one element run one after the other: they share its context. */
   queue: Promise<unknown>;
   backdrop: DrawnBackdrop | null;
-  watched: boolean;
+  /** The picture backdrop of the last whole capture. */
+  seenBackdrop: string | null;
 }
 
 function releaseCanvas(canvas: HTMLCanvasElement): void {
@@ -136,9 +137,9 @@ function backdropKey({ media, frameRect }: Backdrop, { width, height, scale }: S
  * from SVG needs) are not fetched and encoded again on the next capture.
  * Contexts of elements that have left the page are dropped.
  *
- * A picture under everything else (a photo background) is drawn by the
- * library alone once, kept, and put behind the rest on every capture, and
- * drawn again ahead whenever a new picture loads into the area; a playing
+ * A picture under everything else (a photo background) captured again is
+ * drawn by the library alone once, kept while it and the area's size stay
+ * the same, and put behind the rest on every capture after; a playing
  * video's frame is grabbed and put behind the same way.
  */
 export function createCapture(): ElementCapture {
@@ -176,7 +177,7 @@ export function createCapture(): ElementCapture {
     let entry = entries.get(element);
     if (!entry) {
       const context = createContext(element, options);
-      const created: Entry = { context, queue: Promise.resolve(), backdrop: null, watched: false };
+      const created: Entry = { context, queue: Promise.resolve(), backdrop: null, seenBackdrop: null };
       entries.set(element, created);
       context.catch(() => {
         if (entries.get(element) === created) entries.delete(element);
@@ -201,10 +202,20 @@ export function createCapture(): ElementCapture {
   }
 
   /** The area's picture backdrop as the library draws it alone, drawn now or kept from before. */
-  function drawnBackdrop(entry: Entry, backdrop: Backdrop, size: Size): Promise<HTMLCanvasElement | null> {
+  /**
+   * The area's picture backdrop as the library draws it alone: kept from
+   * before, or drawn now when the same backdrop is captured a second time.
+   * Null the first time: drawing it apart costs more than one whole capture,
+   * which is worth it only for a backdrop that is captured again and again.
+   */
+  function drawnBackdrop(entry: Entry, backdrop: Backdrop, size: Size): Promise<HTMLCanvasElement | null> | null {
     const key = backdropKey(backdrop, size);
     // One drawn before is only let go, not emptied: a capture under way may still draw it.
     if (entry.backdrop?.key === key) return entry.backdrop.canvas;
+    if (entry.seenBackdrop !== key) {
+      entry.seenBackdrop = key;
+      return null;
+    }
     const canvas = serial(entry, async () => {
       const { domToCanvas } = await loadLibrary();
       const context = await entry.context;
@@ -228,28 +239,6 @@ export function createCapture(): ElementCapture {
   function pictureBackdrop(element: HTMLElement): Backdrop | null {
     const backdrop = findBackdrop(element);
     return backdrop && backdrop.media instanceof HTMLImageElement && backdrop.hidden.length === 0 ? backdrop : null;
-  }
-
-  /** Draws a picture that has just loaded into the area as its backdrop, before it is asked for. */
-  function watch(entry: Entry, element: HTMLElement): void {
-    if (entry.watched) return;
-    entry.watched = true;
-    element.addEventListener(
-      'load',
-      (event) => {
-        if (!(event.target instanceof HTMLImageElement)) return;
-        // Two frames on, the picture is laid out where it will be captured.
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() => {
-            if (!isOnScreen(element) || entries.get(element) !== entry) return;
-            const backdrop = pictureBackdrop(element);
-            if (!backdrop) return;
-            void drawnBackdrop(entry, backdrop, sizeOf(element, window.devicePixelRatio || 1));
-          }),
-        );
-      },
-      true,
-    );
   }
 
   /**
@@ -287,7 +276,6 @@ export function createCapture(): ElementCapture {
       await fontsReady();
       const { domToCanvas } = await loadLibrary();
       const entry = await entryFor(element);
-      watch(entry, element);
       const context = await entry.context;
       if (!isOnScreen(element)) return;
       // One small drawing fetches and embeds the fonts and pictures ahead of "Next".
