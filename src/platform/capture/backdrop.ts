@@ -7,7 +7,7 @@ import { coversBox, objectFitRect, type Box } from './objectFit';
  */
 export interface Backdrop {
   media: HTMLVideoElement | HTMLImageElement;
-  /** What the media covers, left out of the capture with it; drawn only when the media is opaque. */
+  /** What the media covers, left out of the capture with it: so the media must be opaque when there is any. */
   hidden: Element[];
   /** Where the frame is drawn, in CSS pixels from the area's top left corner. */
   frameRect: Box;
