@@ -9,7 +9,7 @@ import { previewImageScreen } from './previewImageController';
 export const DELETE_FAILED_TEXT = 'file not delete. please try again';
 
 /** The folder, in the temporary folder (which the system may empty), of the small copies the grid draws. */
-export const THUMBNAIL_FOLDER = 'thumbnails';
+const THUMBNAIL_FOLDER = 'thumbnails';
 
 /** A box in device pixels. */
 interface Box {

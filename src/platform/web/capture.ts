@@ -201,7 +201,6 @@ export function createCapture(): ElementCapture {
     context.dpi = scale === 1 ? null : 96 * scale;
   }
 
-  /** The area's picture backdrop as the library draws it alone, drawn now or kept from before. */
   /**
    * The area's picture backdrop as the library draws it alone: kept from
    * before, or drawn now when the same backdrop is captured a second time.
@@ -235,17 +234,11 @@ export function createCapture(): ElementCapture {
     return canvas;
   }
 
-  /** A picture backdrop hides nothing under it, so it can be drawn on its own. */
-  function pictureBackdrop(element: HTMLElement): Backdrop | null {
-    const backdrop = findBackdrop(element);
-    return backdrop && backdrop.media instanceof HTMLImageElement && backdrop.hidden.length === 0 ? backdrop : null;
-  }
-
   /**
    * The area drawn without its backdrop (and without what it hides), the
    * backdrop put behind that: `place` says where, in the picture's pixels.
    */
-  async function captureOver(entry: Entry, size: Size, left: Node[], source: CanvasImageSource, place: (scale: number) => Box): Promise<Uint8Array | null> {
+  async function captureOver(entry: Entry, size: Size, left: Node[], source: CanvasImageSource, place: Box): Promise<Uint8Array | null> {
     const { domToCanvas } = await loadLibrary();
     const context = await entry.context;
     const canvas = await serial(entry, async () => {
@@ -260,7 +253,7 @@ export function createCapture(): ElementCapture {
     try {
       const drawing = canvas.getContext('2d');
       if (!drawing) return null;
-      const { x, y, width, height } = place(size.scale);
+      const { x, y, width, height } = place;
       drawing.globalCompositeOperation = 'destination-over';
       drawing.drawImage(source, x, y, width, height);
       const bytes = new Uint8Array(await (await canvasToPng(canvas)).arrayBuffer());
@@ -296,21 +289,18 @@ export function createCapture(): ElementCapture {
       if (!isOnScreen(element)) return null;
       const size = sizeOf(element, pixelRatio);
 
-      const picture = pictureBackdrop(element);
-      const drawn = picture ? await drawnBackdrop(entry, picture, size) : null;
-      if (picture && drawn) return captureOver(entry, size, [picture.media], drawn, () => ({ x: 0, y: 0, width: drawn.width, height: drawn.height }));
-
       const backdrop = findBackdrop(element);
+      // A picture that hides nothing under it can be drawn on its own; a video's frame is grabbed.
+      if (backdrop?.media instanceof HTMLImageElement && backdrop.hidden.length === 0) {
+        const drawn = await drawnBackdrop(entry, backdrop, size);
+        if (drawn) return captureOver(entry, size, [backdrop.media], drawn, { x: 0, y: 0, width: drawn.width, height: drawn.height });
+      }
       const frame = backdrop?.media instanceof HTMLVideoElement ? grabOpaqueFrame(backdrop.media) : null;
       if (backdrop && frame) {
         const { x, y, width, height } = backdrop.frameRect;
+        const { scale } = size;
         try {
-          return await captureOver(entry, size, [backdrop.media, ...backdrop.hidden], frame, (scale) => ({
-            x: x * scale,
-            y: y * scale,
-            width: width * scale,
-            height: height * scale,
-          }));
+          return await captureOver(entry, size, [backdrop.media, ...backdrop.hidden], frame, { x: x * scale, y: y * scale, width: width * scale, height: height * scale });
         } finally {
           releaseCanvas(frame);
         }
