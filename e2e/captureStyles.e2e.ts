@@ -5,11 +5,11 @@ import ts from 'typescript';
 import { SAMPLE_TWEETS } from '../server/sample';
 import { editor, openTweet } from './support/editor';
 
-// The capture copies only the style properties the page's own style sheets
-// and inline styles can set. Here the card is taken through its looks and
-// each time drawn twice by the capture library in the page, once copying
-// every computed property and once only those: the two must be the same
-// picture, byte for byte.
+// The capture copies only the style properties that the rules applying to
+// the area and its inline styles can set. Here the card is taken through its
+// looks and each time drawn twice by the capture library in the page, once
+// copying every computed property and once only those: the two must be the
+// same picture, pixel for pixel.
 
 /** The property list function, built for the page (it imports nothing). */
 function styleModule(): string {

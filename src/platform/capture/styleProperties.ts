@@ -44,41 +44,32 @@ const FOLLOW_COLOR = [
   '-webkit-text-stroke-color',
 ];
 
-// Physical and logical names of the same box side or corner, for a horizontal left-to-right box.
-const TWINS: [RegExp, string][] = [
-  [/-top(?=-|$)/, '-block-start'],
-  [/-bottom(?=-|$)/, '-block-end'],
-  [/-left(?=-|$)/, '-inline-start'],
-  [/-right(?=-|$)/, '-inline-end'],
-  [/^top$/, 'inset-block-start'],
-  [/^bottom$/, 'inset-block-end'],
-  [/^left$/, 'inset-inline-start'],
-  [/^right$/, 'inset-inline-end'],
-  [/-block-start(?=-|$)/, '-top'],
-  [/-block-end(?=-|$)/, '-bottom'],
-  [/-inline-start(?=-|$)/, '-left'],
-  [/-inline-end(?=-|$)/, '-right'],
-  [/^inset-block-start$/, 'top'],
-  [/^inset-block-end$/, 'bottom'],
-  [/^inset-inline-start$/, 'left'],
-  [/^inset-inline-end$/, 'right'],
-  [/top-left-radius$/, 'start-start-radius'],
-  [/top-right-radius$/, 'start-end-radius'],
-  [/bottom-left-radius$/, 'end-start-radius'],
-  [/bottom-right-radius$/, 'end-end-radius'],
-  [/start-start-radius$/, 'top-left-radius'],
-  [/start-end-radius$/, 'top-right-radius'],
-  [/end-start-radius$/, 'bottom-left-radius'],
-  [/end-end-radius$/, 'bottom-right-radius'],
-  [/(^|-)width$/, '$1inline-size'],
-  [/(^|-)height$/, '$1block-size'],
-  [/(^|-)inline-size$/, '$1width'],
-  [/(^|-)block-size$/, '$1height'],
-  [/^overflow-x$/, 'overflow-inline'],
-  [/^overflow-y$/, 'overflow-block'],
-  [/^overflow-inline$/, 'overflow-x'],
-  [/^overflow-block$/, 'overflow-y'],
+// Physical and logical names of the same box side, corner or size, for a
+// horizontal left-to-right box. Each is swapped for the other wherever it
+// stands as whole words of a name; what that makes up and the browser does
+// not know is dropped with the rest.
+const TWIN_NAMES: [string, string][] = [
+  ['top', 'block-start'],
+  ['bottom', 'block-end'],
+  ['left', 'inline-start'],
+  ['right', 'inline-end'],
+  ['top', 'inset-block-start'],
+  ['bottom', 'inset-block-end'],
+  ['left', 'inset-inline-start'],
+  ['right', 'inset-inline-end'],
+  ['top-left', 'start-start'],
+  ['top-right', 'start-end'],
+  ['bottom-left', 'end-start'],
+  ['bottom-right', 'end-end'],
+  ['width', 'inline-size'],
+  ['height', 'block-size'],
+  ['overflow-x', 'overflow-inline'],
+  ['overflow-y', 'overflow-block'],
 ];
+const TWINS: [RegExp, string][] = TWIN_NAMES.flatMap(([a, b]) => [
+  [new RegExp(`(^|-)${a}(?=-|$)`), `$1${b}`],
+  [new RegExp(`(^|-)${b}(?=-|$)`), `$1${a}`],
+]);
 
 function addDeclarations(style: CSSStyleDeclaration, into: Set<string>): void {
   for (let i = 0; i < style.length; i += 1) {
