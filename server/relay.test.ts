@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from './app';
 import { listen, type Listening } from './listen';
+import { withClientId } from './relay';
 import { rawGet, startStandIn, testSettings, type StandIn } from './testSupport';
 
 let upstream: StandIn;
@@ -39,6 +40,9 @@ describe('Twitter relay', () => {
     ['user lookup, encoded name', '2/users/by/username/ann%20smith?user.fields=verified'],
     ['timeline', '2/users/2244994945/tweets?tweet.fields=author_id,created_at,id,public_metrics,text'],
     ['timeline page', '2/users/2244994945/tweets?tweet.fields=id,text&pagination_token=7140dibdnow9c7btw4'],
+    ['tweet lookup of the longest id', '2/tweets/9223372036854775807'],
+    ['timeline of the longest id', '2/users/9223372036854775807/tweets?tweet.fields=id'],
+    ['user lookup of a one-letter name', '2/users/by/username/a'],
   ])('forwards the %s with its query unchanged', async (_name, path) => {
     const response = await relayApp().request(`/api/twitter/${path}`, {
       headers: { authorization: 'Bearer abc', accept: 'application/json' },
@@ -100,6 +104,11 @@ describe('Twitter relay', () => {
     ['an unknown API path', '/api/twitter/1.1/statuses/show.json?id=1', 404],
     ['a path that is not the tweet lookup', '/api/twitter/2/tweets/search/recent?query=a', 404],
     ['a tweet id that is not digits', '/api/twitter/2/tweets/abc', 404],
+    ['a tweet id of 20 digits', '/api/twitter/2/tweets/12345678901234567890', 404],
+    ['an empty tweet id', '/api/twitter/2/tweets/', 404],
+    ['a user id of 20 digits', '/api/twitter/2/users/12345678901234567890/tweets', 404],
+    ['an empty user name', '/api/twitter/2/users/by/username/', 404],
+    ['an empty user name before a query', '/api/twitter/2/users/by/username/?user.fields=verified', 404],
     ['a user name of two segments', '/api/twitter/2/users/by/username/a/b', 404],
     ['another service', '/api/other/anything', 404],
     ['the bare prefix', '/api', 404],
@@ -114,6 +123,39 @@ describe('Twitter relay', () => {
     expect(response.status).toBe(status);
     expect(response.headers.get('content-type')).toContain('application/json');
     expect(typeof ((await response.json()) as { error: unknown }).error).toBe('string');
+    expect(upstream.requests).toHaveLength(0);
+  });
+
+  it.each([204, 205, 304])('passes status %i on with no body', async (status) => {
+    upstream.answer((_request, response) => {
+      response.writeHead(status, { 'x-rate-limit-remaining': '7' });
+      response.end();
+    });
+    const response = await relayApp().request('/api/twitter/2/tweets/20');
+    expect(response.status).toBe(status);
+    expect(response.body).toBeNull();
+    expect(response.headers.get('x-rate-limit-remaining')).toBe('7');
+  });
+
+  it.each([101, 600, 700, 999])('answers 502 for the upstream status %i', async (status) => {
+    upstream.answer((_request, response) => {
+      response.writeHead(status, { 'content-type': 'application/json' });
+      response.end('{"odd":true}');
+    });
+    const response = await relayApp().request('/api/twitter/2/tweets/20');
+    expect(response.status).toBe(502);
+    expect(((await response.json()) as { error: string }).error).toBe(`The upstream service answered with status ${String(status)}.`);
+  });
+
+  it.each([
+    ['a raw non-ASCII letter', '/api/twitter/2/tweets/20?tweet.fields=é'],
+    ['a raw space', '/api/twitter/2/tweets/20?tweet.fields=id text'],
+    ['a raw control character', '/api/twitter/2/tweets/20?tweet.fields=\x7f'],
+  ])('refuses a query with %s, which the socket would refuse too', async (_name, raw) => {
+    // Handed over the way @hono/node-server does, so the raw target reaches the relay unparsed.
+    const response = await relayApp().request('/api/twitter/2/tweets/20', {}, { incoming: { url: raw } });
+    expect(response.status).toBe(400);
+    expect(((await response.json()) as { error: string }).error).toMatch(/percent-encoded/);
     expect(upstream.requests).toHaveLength(0);
   });
 
@@ -228,6 +270,21 @@ describe('Unsplash relay', () => {
     expect(upstream.requests[0].url).toBe('/us/search/photos?query=cars&client_id=server-key');
   });
 
+  it.each([
+    ['several client_id values', 'client_id=a&query=x&client_id=b', 'client_id=k&query=x&client_id=k'],
+    ['a client_id with no value', 'client_id&query=x', 'client_id=k&query=x'],
+    ['an empty client_id', 'query=x&client_id=', 'query=x&client_id=k'],
+    ['names that only start like it', 'client_idx=a&xclient_id=b', 'client_idx=a&xclient_id=b&client_id=k'],
+    ['an empty query', '', 'client_id=k'],
+    ['empty parts', 'a=1&&b=2', 'a=1&&b=2&client_id=k'],
+  ])('sends only its own key with %s', (_name, query, sent) => {
+    expect(withClientId(query, 'k')).toBe(sent);
+  });
+
+  it('percent-encodes the server key', () => {
+    expect(withClientId('query=x', 'a&b=c d')).toBe('query=x&client_id=a%26b%3Dc%20d');
+  });
+
   it('sends neither the Authorization header nor cookies to Unsplash', async () => {
     await relayApp().request(search, { headers: { authorization: 'Bearer abc', cookie: 'a=b' } });
     expect(upstream.requests[0].headers.authorization).toBeUndefined();
@@ -296,9 +353,13 @@ describe('request targets on the socket', () => {
     expect(upstream.requests).toHaveLength(0);
   });
 
-  it('relays a plain request', async () => {
-    const answer = await rawGet(server.port, '/api/twitter/2/tweets/20?tweet.fields=id', { authorization: 'Bearer z' });
+  it.each([
+    ['a plain request', '/api/twitter/2/tweets/20?tweet.fields=id', '/tw/2/tweets/20?tweet.fields=id'],
+    ['a fragment after the query', '/api/twitter/2/tweets/20?tweet.fields=id#x?y=1', '/tw/2/tweets/20?tweet.fields=id'],
+    ['a fragment with no query', '/api/twitter/2/tweets/20#/../../x', '/tw/2/tweets/20'],
+  ])('relays %s without its fragment', async (_name, target, forwarded) => {
+    const answer = await rawGet(server.port, target, { authorization: 'Bearer z' });
     expect(answer.status).toBe(200);
-    expect(upstream.requests[0].url).toBe('/tw/2/tweets/20?tweet.fields=id');
+    expect(upstream.requests.map((request) => request.url)).toEqual([forwarded]);
   });
 });

@@ -11,10 +11,10 @@ import { UpstreamError, failureAnswer, upstreamGet } from './upstream';
 const TWITTER_PREFIX = '/api/twitter/';
 const UNSPLASH_PREFIX = '/api/unsplash/';
 
-// Username segments as the app sends them (encodeURIComponent of the name).
+// Username segments as the app sends them (encodeURIComponent of the name, never empty).
 const TWITTER_PATHS = [
   /^2\/tweets\/\d{1,19}$/,
-  /^2\/users\/by\/username\/[A-Za-z0-9\-_.!~*'()%]*$/,
+  /^2\/users\/by\/username\/[A-Za-z0-9\-_.!~*'()%]+$/,
   /^2\/users\/\d{1,19}\/tweets$/,
 ];
 const UNSPLASH_PATHS = [/^search\/photos$/];

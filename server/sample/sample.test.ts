@@ -196,10 +196,16 @@ describe('sample user lookup', () => {
     expect(() => ProfileUserData.fromJson(answer.body)).toThrow();
   });
 
-  it.each(['', 'ann smith', 'a'.repeat(16), 'bad-name'])('refuses the malformed name %j with 400', async (name) => {
+  it.each(['ann smith', 'a'.repeat(16), 'bad-name'])('refuses the malformed name %j with 400', async (name) => {
     const answer = await userLookup(name);
     expect(answer.status).toBe(400);
     expect(answer.body.title).toBe('Invalid Request');
+  });
+
+  it('never gets an empty name: the relay refuses it as it would before the service', async () => {
+    const answer = await userLookup('');
+    expect(answer.status).toBe(404);
+    expect(answer.body.error).toBe('Not a relayed Twitter API path.');
   });
 });
 
