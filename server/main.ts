@@ -25,6 +25,11 @@ function startText(settings: Settings, port: number): string[] {
     }
     lines.push('User names to explore:');
     for (const name of Object.values(SAMPLE_USERS)) lines.push(`  ${name}`);
+  } else if (settings.twitterSource === 'embed') {
+    lines.push('', `Real tweets with no key: tweet lookups are answered from the public embed source at ${settings.twitterEmbedBase}.`);
+    lines.push('Paste any public tweet link. The card shows likes and replies (the source has no retweet count).');
+    if (settings.twitterBearerToken === '') lines.push('Exploring users needs TWITTER_BEARER_TOKEN; without it the explore screen says so.');
+    if (settings.unsplashAccessKey === '') lines.push('The photo search needs UNSPLASH_ACCESS_KEY (or a key built into the app).');
   } else {
     if (settings.twitterBearerToken === '') {
       lines.push('TWITTER_BEARER_TOKEN is not set and SAMPLE_MODE is off: tweet lookups will be refused by the service.');

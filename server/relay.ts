@@ -4,9 +4,10 @@
 import type { Context } from 'hono';
 import { errorResponse, jsonResponse, methodNotAllowed } from './http';
 import { badPathReason, type RequestTarget } from './requestTarget';
+import { forward, pickHeaders } from './forward';
 import { sampleTwitterAnswer, sampleUnsplashSearch } from './sample';
 import type { Settings } from './settings';
-import { UpstreamError, failureAnswer, upstreamGet } from './upstream';
+import { twitterAnswer } from './sources';
 
 const TWITTER_PREFIX = '/api/twitter/';
 const UNSPLASH_PREFIX = '/api/unsplash/';
@@ -18,15 +19,6 @@ const TWITTER_PATHS = [
   /^2\/users\/\d{1,19}\/tweets$/,
 ];
 const UNSPLASH_PATHS = [/^search\/photos$/];
-
-// Upstream headers worth passing on besides the content type.
-const PASSED_HEADERS = ['x-rate-limit-limit', 'x-rate-limit-remaining', 'x-rate-limit-reset', 'x-ratelimit-limit', 'x-ratelimit-remaining'];
-
-const NULL_BODY_STATUSES = new Set([204, 205, 304]);
-
-function sameOrigin(base: URL): (next: URL) => boolean {
-  return (next) => next.protocol === base.protocol && next.host === base.host;
-}
 
 /** Replaces the value of client_id (or adds one), leaving every other byte of the query as it was. */
 export function withClientId(query: string, key: string): string {
@@ -42,59 +34,11 @@ export function withClientId(query: string, key: string): string {
   return out.join('&');
 }
 
-async function forward(
-  settings: Settings,
-  base: string,
-  path: string,
-  query: string,
-  headers: Record<string, string>,
-): Promise<Response> {
-  const baseUrl = new URL(base);
-  const target = new URL(`${base}${path}`);
-  // The address is the base followed by an allow-listed path: it cannot leave the base.
-  if (target.origin !== baseUrl.origin || !target.pathname.startsWith(baseUrl.pathname)) {
-    return errorResponse(400, 'The path is not relayed.');
-  }
-  if (!/^[\x21-\x7e]*$/.test(query)) {
-    return errorResponse(400, 'The query holds characters that must be percent-encoded.');
-  }
-  const rawPath = `${baseUrl.pathname}${path}${query === '' ? '' : `?${query}`}`;
-  try {
-    const answer = await upstreamGet(target, {
-      headers,
-      timeoutMs: settings.upstreamTimeoutMs,
-      maxBytes: settings.apiMaxBytes,
-      maxRedirects: settings.maxRedirects,
-      mayFollow: sameOrigin(baseUrl),
-    }, rawPath);
-    if (answer.status < 200 || answer.status > 599) {
-      return errorResponse(502, `The upstream service answered with status ${String(answer.status)}.`);
-    }
-    const out: Record<string, string> = { 'cache-control': 'no-store' };
-    const contentType = answer.headers['content-type'];
-    if (contentType) out['content-type'] = contentType;
-    for (const name of PASSED_HEADERS) {
-      const value = answer.headers[name];
-      if (typeof value === 'string') out[name] = value;
-    }
-    const body = NULL_BODY_STATUSES.has(answer.status) ? null : new Uint8Array(answer.body);
-    return new Response(body, { status: answer.status, headers: out });
-  } catch (error) {
-    if (error instanceof UpstreamError) {
-      const failure = failureAnswer(error);
-      return errorResponse(failure.status, failure.error);
-    }
-    throw error;
-  }
-}
+export const PHOTOS_NEED_KEY = 'Searching photos needs an Unsplash access key on the server (UNSPLASH_ACCESS_KEY).';
 
-function pickHeaders(c: Context, names: string[]): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const name of names) {
-    const value = c.req.header(name);
-    if (value !== undefined) out[name] = value;
-  }
-  return out;
+/** Whether the query carries a client_id with a value (a key built into the app). */
+function hasClientId(query: string): boolean {
+  return query.split('&').some((part) => part.startsWith('client_id=') && part.length > 'client_id='.length);
 }
 
 /** Answers every request under /api/. */
@@ -122,11 +66,10 @@ export async function handleApi(c: Context, settings: Settings, target: RequestT
     return jsonResponse(answer.status, answer.body, { 'cache-control': 'no-store' });
   }
 
-  if (twitter) {
-    const headers = pickHeaders(c, ['authorization', 'accept']);
-    // With a token of its own the server authorises the request itself; the client's is not needed.
-    if (settings.twitterBearerToken !== '') headers.authorization = `Bearer ${settings.twitterBearerToken}`;
-    return forward(settings, settings.twitterApiBase, path, target.query, headers);
+  if (twitter) return twitterAnswer(c, settings, path, target.query);
+  // Without a key the service can only refuse: say so at once instead of asking it.
+  if (settings.unsplashAccessKey === '' && !hasClientId(target.query)) {
+    return jsonResponse(501, { message: PHOTOS_NEED_KEY }, { 'cache-control': 'no-store' });
   }
   const query = settings.unsplashAccessKey === '' ? target.query : withClientId(target.query, settings.unsplashAccessKey);
   return forward(settings, settings.unsplashApiBase, path, query, pickHeaders(c, ['accept']));

@@ -5,6 +5,9 @@ import { fileURLToPath } from 'node:url';
 
 export type SampleModeSetting = 'auto' | 'on' | 'off';
 
+/** Where tweet lookups are answered from: the Twitter API, or the public embed answer (no key). */
+export type TwitterSource = 'api' | 'embed';
+
 export interface Settings {
   host: string;
   port: number;
@@ -12,6 +15,10 @@ export interface Settings {
   twitterApiBase: string;
   /** Empty when unset. Never logged. */
   twitterBearerToken: string;
+  /** The source of tweet lookups (the setting, with its default resolved). */
+  twitterSource: TwitterSource;
+  /** Base address of the public embed source; ends in "/". */
+  twitterEmbedBase: string;
   /** Base address of the Unsplash API; ends in "/". */
   unsplashApiBase: string;
   /** Empty when unset: the app's own client_id is relayed unchanged. */
@@ -115,21 +122,33 @@ function sampleModeSetting(env: Env): SampleModeSetting {
   return value;
 }
 
+function twitterSource(env: Env, token: string): TwitterSource {
+  const value = text(env, 'TWITTER_SOURCE', token === '' ? 'embed' : 'api').toLowerCase();
+  if (value !== 'api' && value !== 'embed') {
+    throw new SettingsError(`TWITTER_SOURCE must be api or embed, not "${value}".`);
+  }
+  return value;
+}
+
 /** Reads the settings; throws SettingsError with a message for the user when one is malformed. */
 export function loadSettings(env: Env = process.env): Settings {
   const twitterBearerToken = env.TWITTER_BEARER_TOKEN?.trim() ?? '';
   const mode = sampleModeSetting(env);
+  // A bare start needs no network: "auto" is sample mode until a source is named or a token is given.
+  const sourceNamed = text(env, 'TWITTER_SOURCE', '') !== '';
   const appDirSetting = text(env, 'APP_DIR', '');
   return {
     host: text(env, 'HOST', '127.0.0.1'),
     port: port(env),
     twitterApiBase: baseAddress(env, 'TWITTER_API_BASE', 'https://api.twitter.com/'),
     twitterBearerToken,
+    twitterSource: twitterSource(env, twitterBearerToken),
+    twitterEmbedBase: baseAddress(env, 'TWITTER_EMBED_BASE', 'https://cdn.syndication.twimg.com/'),
     unsplashApiBase: baseAddress(env, 'UNSPLASH_API_BASE', 'https://api.unsplash.com/'),
     unsplashAccessKey: env.UNSPLASH_ACCESS_KEY?.trim() ?? '',
     pictureHosts: pictureHosts(env),
     sampleModeSetting: mode,
-    sampleMode: mode === 'on' || (mode === 'auto' && twitterBearerToken === ''),
+    sampleMode: mode === 'on' || (mode === 'auto' && twitterBearerToken === '' && !sourceNamed),
     appDir: appDirSetting === '' ? path.join(REPO_ROOT, 'dist') : path.resolve(appDirSetting),
     cspConnectExtra: cspConnectExtra(env),
     upstreamTimeoutMs: 8000,

@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { loadSettings, type Settings } from './settings';
 
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
-  return { ...loadSettings({ SAMPLE_MODE: 'off' }), ...overrides };
+  return { ...loadSettings({ SAMPLE_MODE: 'off', TWITTER_SOURCE: 'api' }), ...overrides };
 }
 
 export interface Recorded {

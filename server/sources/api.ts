@@ -1,0 +1,14 @@
+// The Twitter API as a tweet source: the app's request relayed as it is,
+// authorised with the server's own token when it has one.
+
+import type { Context } from 'hono';
+import { forward, pickHeaders } from '../forward';
+import type { Settings } from '../settings';
+
+/** Relays a Twitter API path (already allow-listed) with its query, byte for byte. */
+export function apiRelay(c: Context, settings: Settings, path: string, query: string): Promise<Response> {
+  const headers = pickHeaders(c, ['authorization', 'accept']);
+  // With a token of its own the server authorises the request itself; the client's is not needed.
+  if (settings.twitterBearerToken !== '') headers.authorization = `Bearer ${settings.twitterBearerToken}`;
+  return forward(settings, settings.twitterApiBase, path, query, headers);
+}

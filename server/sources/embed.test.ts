@@ -1,0 +1,241 @@
+// @vitest-environment node
+// The embed source through the relay, against a stand-in embed source on
+// loopback: what reaches it, and what the app gets for each kind of answer.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { tweetLookupPath } from '../../src/models/statusResponseData';
+import { createApp } from '../app';
+import { PHOTOS_NEED_KEY } from '../relay';
+import { loadSettings, type Settings } from '../settings';
+import { startStandIn, testSettings, type StandIn, type StandInHandler } from '../testSupport';
+import { embedAddress, embedToken } from './embed';
+import { embedFixture } from './embedFixtures';
+import { tweetNotFound } from './embedTranslate';
+import { EXPLORE_NEEDS_KEY } from './index';
+
+const ID = '1786000000000000001';
+const LOOKUP = `/api/twitter/${tweetLookupPath(ID)}`;
+
+let source: StandIn;
+let lines: string[];
+
+beforeAll(async () => {
+  source = await startStandIn();
+});
+afterAll(async () => {
+  await source.close();
+});
+afterEach(() => {
+  source.requests.length = 0;
+});
+
+function json(status: number, body: unknown, headers: Record<string, string> = {}): StandInHandler {
+  return (_request, response) => {
+    response.writeHead(status, { 'content-type': 'application/json;charset=utf-8', ...headers });
+    response.end(typeof body === 'string' ? body : JSON.stringify(body));
+  };
+}
+
+function embedApp(overrides: Partial<Settings> = {}) {
+  lines = [];
+  const settings = testSettings({
+    twitterSource: 'embed',
+    twitterEmbedBase: `${source.base}embed/`,
+    twitterApiBase: `${source.base}api/`,
+    unsplashApiBase: `${source.base}unsplash/`,
+    ...overrides,
+  });
+  return createApp(settings, { log: (line) => lines.push(line) });
+}
+
+describe('the token', () => {
+  // Base 36 of id / 1e15 * pi, without its point and without any run of zeros.
+  it.each([
+    ['1786000000000000001', '4buvua9lpjr'],
+    ['1600000000000000008', '3vmjqiybmlu'],
+    ['1234567890123456789', '2zqic77uqyk'],
+    ['20', '6dq1a2xwd93'],
+  ])('of %s is %s', (id, expected) => {
+    expect(embedToken(id)).toBe(expected);
+  });
+
+  it('goes into the address with the id and the language', () => {
+    expect(embedAddress('https://cdn.syndication.twimg.com/', ID).href).toBe(
+      `https://cdn.syndication.twimg.com/tweet-result?id=${ID}&lang=en&token=${embedToken(ID)}`,
+    );
+  });
+});
+
+describe('what reaches the embed source', () => {
+  it('one GET of tweet-result with the id, the language and the token, and nothing of the client', async () => {
+    source.answer(json(200, embedFixture('photo')));
+    await embedApp().request(LOOKUP, {
+      headers: {
+        authorization: 'Bearer app-token',
+        cookie: 'session=secret',
+        'x-forwarded-for': '10.0.0.1',
+        referer: 'https://quippa.example/statusScreen',
+        'x-custom': 'private',
+      },
+    });
+    expect(source.requests).toHaveLength(1);
+    const [request] = source.requests;
+    expect(request.method).toBe('GET');
+    expect(request.url).toBe(`/embed/tweet-result?id=${ID}&lang=en&token=${embedToken(ID)}`);
+    for (const name of ['authorization', 'cookie', 'x-forwarded-for', 'referer', 'x-custom']) {
+      expect(request.headers[name]).toBeUndefined();
+    }
+  });
+
+  it.each([
+    ['letters', '/api/twitter/2/tweets/17860abc'],
+    ['41 digits', `/api/twitter/2/tweets/${'1'.repeat(41)}`],
+    ['a signed number', '/api/twitter/2/tweets/-1786'],
+  ])('an id of %s never reaches it', async (_name, path) => {
+    const response = await embedApp().request(path);
+    expect(response.status).toBeGreaterThanOrEqual(400);
+    expect(source.requests).toHaveLength(0);
+  });
+
+  it('follows no redirect to another host', async () => {
+    source.answer((_request, response) => {
+      response.writeHead(302, { location: 'https://elsewhere.example/tweet-result' });
+      response.end();
+    });
+    const response = await embedApp().request(LOOKUP);
+    expect(response.status).toBe(502);
+    expect(source.requests).toHaveLength(1);
+  });
+
+  it('logs the method, the path and the status only', async () => {
+    source.answer(json(200, embedFixture('photo')));
+    await embedApp().request(LOOKUP);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(new RegExp(`^GET /api/twitter/2/tweets/${ID} 200 \\d+ms`));
+    expect(lines[0]).not.toContain('token');
+    expect(lines[0]).not.toContain('?');
+  });
+});
+
+describe('what the app gets', () => {
+  const body = async (response: Response) => (await response.json()) as Record<string, unknown>;
+
+  it('a tweet: the API answer', async () => {
+    source.answer(json(200, embedFixture('photo')));
+    const response = await embedApp().request(LOOKUP);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    const answer = await body(response);
+    expect(answer.data).toMatchObject({ id: ID, author_id: '1001', public_metrics: { like_count: 1234, reply_count: 18 } });
+  });
+
+  it.each([
+    ['a tombstone', json(200, embedFixture('tombstone'))],
+    ['a 404', json(404, {})],
+    ['a 404 without a body', (_request, response) => void response.writeHead(404).end()],
+  ] satisfies [string, StandInHandler][])("%s: the API's not-found answer", async (_name, handler) => {
+    source.answer(handler);
+    const response = await embedApp().request(LOOKUP);
+    expect(response.status).toBe(200);
+    expect(await body(response)).toEqual(tweetNotFound(ID));
+  });
+
+  it('a 429: a 429 that keeps the wait the source asked for', async () => {
+    source.answer(json(429, { errors: [] }, { 'retry-after': '30' }));
+    const response = await embedApp().request(LOOKUP);
+    expect(response.status).toBe(429);
+    expect(response.headers.get('retry-after')).toBe('30');
+    expect(typeof (await body(response)).error).toBe('string');
+  });
+
+  const broken = (change: (answer: Record<string, unknown>) => void) => {
+    const answer = embedFixture('photo');
+    change(answer);
+    return json(200, answer);
+  };
+
+  it.each([
+    ['a 500', json(500, { error: 'oops' })],
+    ['a body that is not JSON', json(200, '<html>rate limited</html>')],
+    ['no user', broken((a) => delete a.user)],
+    ['a count that is text', broken((a) => (a.favorite_count = 'many'))],
+    ['created_at that is not a date', broken((a) => (a.created_at = '2024-13-45'))],
+    ['an empty body', json(200, '')],
+    [
+      'a 30 MB body',
+      (_request, response) => {
+        response.writeHead(200, { 'content-type': 'application/json' });
+        const chunk = Buffer.alloc(1024 * 1024, 0x20);
+        for (let i = 0; i < 30; i += 1) response.write(chunk);
+        response.end('{}');
+      },
+    ],
+  ] satisfies [string, StandInHandler][])('%s: 502 with an error, never a half-filled tweet', async (_name, handler) => {
+    source.answer(handler);
+    const response = await embedApp().request(LOOKUP);
+    expect(response.status).toBe(502);
+    const answer = await body(response);
+    expect(Object.keys(answer)).toEqual(['error']);
+    expect(typeof answer.error).toBe('string');
+  });
+
+  it('an answer later than the time limit: 504', async () => {
+    source.answer((_request, response) => {
+      setTimeout(() => json(200, embedFixture('photo'))(_request, response), 600);
+    });
+    const started = performance.now();
+    const response = await embedApp({ upstreamTimeoutMs: 150 }).request(LOOKUP);
+    expect(response.status).toBe(504);
+    expect(performance.now() - started).toBeLessThan(550);
+  });
+});
+
+describe('the paths the embed source does not have', () => {
+  it.each([
+    ['the user lookup', '/api/twitter/2/users/by/username/ann?user.fields=verified,profile_image_url'],
+    ['a timeline page', '/api/twitter/2/users/1001/tweets?tweet.fields=author_id,created_at,id,public_metrics,text'],
+  ])('%s answers 501 with the explanation, asking no one', async (_name, path) => {
+    const response = await embedApp().request(path);
+    expect(response.status).toBe(501);
+    expect(await response.json()).toEqual({ message: EXPLORE_NEEDS_KEY });
+    expect(source.requests).toHaveLength(0);
+  });
+
+  it('go to the API when the server has a key after all', async () => {
+    source.answer(json(200, { data: { id: '1001' } }));
+    const response = await embedApp({ twitterBearerToken: 'server-token' }).request('/api/twitter/2/users/by/username/ann');
+    expect(response.status).toBe(200);
+    expect(source.requests[0].url).toBe('/api/2/users/by/username/ann');
+    expect(source.requests[0].headers.authorization).toBe('Bearer server-token');
+  });
+
+  it('the photo search without any key answers 501 at once', async () => {
+    const response = await embedApp().request('/api/unsplash/search/photos?per_page=50&client_id=&query=popular');
+    expect(response.status).toBe(501);
+    expect(await response.json()).toEqual({ message: PHOTOS_NEED_KEY });
+    expect(source.requests).toHaveLength(0);
+  });
+});
+
+describe('the settings', () => {
+  it.each([
+    [{}, 'embed', true],
+    [{ TWITTER_SOURCE: 'embed' }, 'embed', false],
+    [{ TWITTER_BEARER_TOKEN: 't' }, 'api', false],
+    [{ TWITTER_BEARER_TOKEN: 't', TWITTER_SOURCE: 'embed' }, 'embed', false],
+    [{ TWITTER_SOURCE: 'API' }, 'api', false],
+    [{ TWITTER_SOURCE: 'embed', SAMPLE_MODE: 'on' }, 'embed', true],
+  ])('%j: source %s, sample mode %s', (env, source, sampleMode) => {
+    const settings = loadSettings(env);
+    expect(settings.twitterSource).toBe(source);
+    expect(settings.sampleMode).toBe(sampleMode);
+  });
+
+  it('points at the public host unless told otherwise', () => {
+    expect(loadSettings({}).twitterEmbedBase).toBe('https://cdn.syndication.twimg.com/');
+    expect(loadSettings({ TWITTER_EMBED_BASE: 'http://127.0.0.1:9/embed' }).twitterEmbedBase).toBe('http://127.0.0.1:9/embed/');
+  });
+
+  it.each([{ TWITTER_SOURCE: 'scrape' }, { TWITTER_EMBED_BASE: 'cdn.example.com' }])('refuses %j', (env) => {
+    expect(() => loadSettings(env)).toThrow(/must/);
+  });
+});

@@ -1,0 +1,160 @@
+// The public embed answer for one tweet, turned into the Twitter API v2
+// answer of the app's tweet lookup: the fields the lookup asks for, in the
+// service's own keys, and the API's "not found" answer for a tweet that
+// cannot be shown. A pure function: no network, no clock.
+
+import {
+  EmbedShapeError,
+  countAt,
+  flagAt,
+  isObject,
+  listAt,
+  objectAt,
+  requiredAddress,
+  requiredId,
+  requiredInstant,
+  requiredObject,
+  requiredText,
+  textAt,
+  type Json,
+} from './embedFields';
+
+export { EmbedShapeError } from './embedFields';
+
+export type EmbedOutcome = { kind: 'tweet'; body: Json } | { kind: 'not-found'; body: Json };
+
+/** The API's answer for a tweet that does not exist or cannot be shown: 200 with `errors` only. */
+export function tweetNotFound(id: string): Json {
+  return {
+    errors: [
+      {
+        detail: `Could not find tweet with id: [${id}].`,
+        title: 'Not Found Error',
+        resource_type: 'tweet',
+        parameter: 'id',
+        value: id,
+        type: 'https://api.twitter.com/2/problems/resource-not-found',
+      },
+    ],
+  };
+}
+
+const MEDIA_TYPES = new Set(['photo', 'video', 'animated_gif']);
+
+interface Translated {
+  data: Json;
+  author: Json;
+  media: Json[];
+}
+
+function user(tweet: Json, where: string): Json {
+  const from = requiredObject(tweet, 'user', where);
+  const at = `${where}.user`;
+  const verified = flagAt(from, 'verified', at) === true;
+  const blue = flagAt(from, 'is_blue_verified', at) === true;
+  const badge = textAt(from, 'verified_type', at);
+  return {
+    id: requiredId(from, 'id_str', at),
+    name: requiredText(from, 'name', at),
+    profile_image_url: requiredAddress(from, 'profile_image_url_https', at),
+    username: requiredText(from, 'screen_name', at),
+    // The card shows one badge: any of the service's marks earns it.
+    verified: verified || blue || (badge !== undefined && badge !== ''),
+  };
+}
+
+function media(tweet: Json, where: string): Json[] {
+  const details = listAt(tweet, 'mediaDetails', where) ?? [];
+  const out: Json[] = [];
+  details.forEach((item, index) => {
+    const at = `${where}.mediaDetails[${String(index)}]`;
+    if (!isObject(item)) throw new EmbedShapeError(`${at}: expected an object`);
+    const type = requiredText(item, 'type', at);
+    // Kinds the app does not know are left out, as the card cannot show them.
+    if (!MEDIA_TYPES.has(type)) return;
+    const picture = requiredAddress(item, 'media_url_https', at);
+    const entry: Json = { media_key: requiredText(item, 'media_key', at) };
+    if (type !== 'photo') entry.preview_image_url = picture;
+    entry.type = type;
+    if (type === 'photo') entry.url = picture;
+    out.push(entry);
+  });
+  return out;
+}
+
+function metrics(tweet: Json, where: string): Json {
+  // The embed answer names likes and replies its own way and has no retweet
+  // count for the tweet itself: only the counts it has are given.
+  const out: Json = {};
+  const retweets = countAt(tweet, 'retweet_count', where);
+  const replies = countAt(tweet, 'conversation_count', where) ?? countAt(tweet, 'reply_count', where);
+  const likes = countAt(tweet, 'favorite_count', where);
+  const quotes = countAt(tweet, 'quote_count', where);
+  if (retweets !== undefined) out.retweet_count = retweets;
+  if (replies !== undefined) out.reply_count = replies;
+  if (likes !== undefined) out.like_count = likes;
+  if (quotes !== undefined) out.quote_count = quotes;
+  return out;
+}
+
+/** A shown tweet inside another (quoted or replied to); undefined for one that cannot be shown. */
+function inner(tweet: Json, key: string, where: string): Json | undefined {
+  const value = objectAt(tweet, key, where);
+  if (value === undefined) return undefined;
+  const kind = textAt(value, '__typename', `${where}.${key}`);
+  if (kind === 'TweetTombstone') return undefined;
+  return value;
+}
+
+function translateTweet(tweet: Json, where: string, references: { id: string; type: string }[]): Translated {
+  const kind = textAt(tweet, '__typename', where);
+  if (kind !== undefined && kind !== 'Tweet') throw new EmbedShapeError(`${where}.__typename is "${kind}"`);
+  const id = requiredId(tweet, 'id_str', where);
+  const author = user(tweet, where);
+  const items = media(tweet, where);
+  const data: Json = {};
+  if (items.length > 0) data.attachments = { media_keys: items.map((item) => item.media_key) };
+  data.author_id = author.id;
+  data.created_at = requiredInstant(tweet, 'created_at', where);
+  data.edit_history_tweet_ids = [id];
+  data.id = id;
+  data.public_metrics = metrics(tweet, where);
+  if (references.length > 0) data.referenced_tweets = references;
+  data.text = requiredText(tweet, 'text', where);
+  return { data, author, media: items };
+}
+
+/**
+ * The API answer for an embed answer of tweet `id`: the tweet, or the API's
+ * "not found" for a tombstone. Throws EmbedShapeError for anything else.
+ */
+export function translateEmbedAnswer(answer: unknown, id: string): EmbedOutcome {
+  if (!isObject(answer)) throw new EmbedShapeError('the answer is not an object');
+  if (textAt(answer, '__typename', 'tweet') === 'TweetTombstone') return { kind: 'not-found', body: tweetNotFound(id) };
+
+  const parent = inner(answer, 'parent', 'tweet');
+  const quoted = inner(answer, 'quoted_tweet', 'tweet');
+  const parentId = parent ? requiredId(parent, 'id_str', 'tweet.parent') : textAt(answer, 'in_reply_to_status_id_str', 'tweet');
+  const references: { id: string; type: string }[] = [];
+  if (parentId !== undefined && /^\d{1,40}$/.test(parentId)) references.push({ type: 'replied_to', id: parentId });
+  if (quoted) references.push({ type: 'quoted', id: requiredId(quoted, 'id_str', 'tweet.quoted_tweet') });
+
+  const main = translateTweet(answer, 'tweet', references);
+  if (main.data.id !== id) throw new EmbedShapeError(`the answer is for tweet ${String(main.data.id)}, not ${id}`);
+
+  // As the API expands them: the author first, then the replied-to and quoted
+  // tweets' authors; media of the looked-up tweet only.
+  const users = [main.author];
+  const tweets: Json[] = [];
+  for (const [other, where] of [[parent, 'tweet.parent'], [quoted, 'tweet.quoted_tweet']] as const) {
+    if (!other) continue;
+    const translated = translateTweet(other, where, []);
+    tweets.push(translated.data);
+    if (!users.some((known) => known.id === translated.author.id)) users.push(translated.author);
+  }
+  const includes: Json = {};
+  if (main.media.length > 0) includes.media = main.media;
+  if (tweets.length > 0) includes.tweets = tweets;
+  includes.users = users;
+  return { kind: 'tweet', body: { data: main.data, includes } };
+}
