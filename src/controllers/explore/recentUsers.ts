@@ -1,0 +1,31 @@
+import { AppValues } from '../../config/appValues';
+import { nonFatalReport, uncaughtReport } from '../../config/failure';
+import { SOMETHING_WENT_WRONG_MESSAGE } from '../../config/getHttp';
+import { helper } from '../../config/helper';
+import { errorSnack } from '../../components/snackbar/getsnackbar';
+import { JsonFormatError } from '../../models/json';
+import { UserData } from '../../models/profileUserData';
+
+/** The recently explored users as stored; none when nothing (or nothing readable) is stored. */
+export async function readRecentUsers(): Promise<UserData[]> {
+  try {
+    const stored = await helper.getStorage(AppValues.recentUsersKey);
+    if (stored === '') return [];
+    if (typeof stored !== 'string') throw new JsonFormatError('recent users: expected the text of a list');
+    return UserData.decode(stored);
+  } catch (error) {
+    void uncaughtReport(error);
+    return [];
+  }
+}
+
+/** Stores the list; a failed write is told to the user and reported. */
+export async function writeRecentUsers(users: readonly UserData[]): Promise<void> {
+  try {
+    await helper.writeStorage(AppValues.recentUsersKey, UserData.encode(users));
+  } catch (error) {
+    // The list on screen stays; the user learns it may not survive a restart.
+    errorSnack(SOMETHING_WENT_WRONG_MESSAGE);
+    await nonFatalReport(error);
+  }
+}

@@ -1,0 +1,53 @@
+import { nonFatalReport } from '../../config/failure';
+import { SOMETHING_WENT_WRONG_MESSAGE, type GetHttp } from '../../config/getHttp';
+import { helper } from '../../config/helper';
+import { errorSnack } from '../../components/snackbar/getsnackbar';
+import { APIResponse } from '../../models/apiResponse';
+
+/**
+ * The explore screen's requests: the loading overlay shows while any is on
+ * its way, and a request that throws answers as a failed one.
+ */
+export class ExploreRequests {
+  private loadingCount = 0;
+
+  constructor(
+    private readonly http: Pick<GetHttp, 'getMethod'>,
+    private readonly host: { update(): void },
+  ) {}
+
+  begin(): void {
+    this.loadingCount += 1;
+    helper.showLoading();
+  }
+
+  end(): void {
+    if (this.loadingCount > 0) this.loadingCount -= 1;
+    if (this.loadingCount === 0) helper.hideLoading();
+  }
+
+  /** The screen closes: the overlay of requests still on their way goes with it. */
+  release(): void {
+    if (this.loadingCount > 0) {
+      this.loadingCount = 0;
+      helper.hideLoading();
+    }
+  }
+
+  async get(path: string): Promise<APIResponse> {
+    try {
+      return await this.http.getMethod(path);
+    } catch (error) {
+      await nonFatalReport(error);
+      return new APIResponse(SOMETHING_WENT_WRONG_MESSAGE, 0, 0);
+    }
+  }
+
+  /** An answer that could not be read: the request ends with "Something went wrong". */
+  async failed(error: unknown): Promise<void> {
+    this.end();
+    errorSnack(SOMETHING_WENT_WRONG_MESSAGE);
+    this.host.update();
+    await nonFatalReport(error);
+  }
+}

@@ -1,0 +1,71 @@
+import { Controller } from '../../app/controller';
+import { Themes } from '../../config/themes';
+import type { PickedFile } from '../../platform';
+import type { CardStyleFields, GalleryPicture } from './cardStyle';
+import { DEFAULT_CARD_STYLE, fontStyleList, listColor, listGradientColor } from './presets';
+import type { PanelId } from './toolbar';
+import type { TweetCardView } from './tweetCard';
+import { earlierCardView } from './tweetLoading';
+import type { VideoPlayer } from './videoPlayer';
+
+/** Every field the card editor shows, with its starting value; the editor's jobs change them. */
+export abstract class StatusEditorState extends Controller implements CardStyleFields {
+  // Tweet display texts.
+  tweetDateText = '';
+  likeCountText = '';
+  retweetCountText = '';
+  replyCountText = '';
+  profileBackgroundColor: number = 0xffffffff;
+  /** What the card shows of the tweet; null before the first successful lookup of the run. */
+  tweetCard: TweetCardView | null = earlierCardView();
+
+  // Editing panels (never stored).
+  selectedBtn: PanelId = '';
+  isTextSizeSelect = true;
+  isTextStyleSelect = false;
+  isWatermarkSelect = false;
+  watermarkTextController = '';
+  watermarkPickerColor: number = Themes.checkOutColor;
+  isColorDialogSelect = true;
+  isCustomDialogSelect = false;
+  hideBottomTopContain = false;
+
+  // Card style.
+  isTweetMode = DEFAULT_CARD_STYLE.isTweetMode;
+  isTweetLikeMode = DEFAULT_CARD_STYLE.isTweetLikeMode;
+  isTweetDateMode = DEFAULT_CARD_STYLE.isTweetDateMode;
+  isTweetBorderMode = DEFAULT_CARD_STYLE.isTweetBorderMode;
+  isTweetBackgroundColor = DEFAULT_CARD_STYLE.isTweetBackgroundColor;
+  tweetBackgroundColor = DEFAULT_CARD_STYLE.tweetBackgroundColor;
+  opacitySeekbarValue = DEFAULT_CARD_STYLE.opacitySeekbarValue;
+  opacityValue = DEFAULT_CARD_STYLE.opacityValue;
+  textSizeSeekbarValue = DEFAULT_CARD_STYLE.textSizeSeekbarValue;
+  textFontStyle = DEFAULT_CARD_STYLE.textFontStyle;
+  selectedFontIndex = DEFAULT_CARD_STYLE.selectedFontIndex;
+  waterMarkText = DEFAULT_CARD_STYLE.waterMarkText;
+  watermarkColor = DEFAULT_CARD_STYLE.watermarkColor;
+
+  // Background.
+  isProfileSelect = DEFAULT_CARD_STYLE.isProfileSelect;
+  isUnsplashSelect = DEFAULT_CARD_STYLE.isUnsplashSelect;
+  isGallerySelect = DEFAULT_CARD_STYLE.isGallerySelect;
+  isColorSelect = DEFAULT_CARD_STYLE.isColorSelect;
+  isGradientColorSelect = DEFAULT_CARD_STYLE.isGradientColorSelect;
+  selectedColorIndex = DEFAULT_CARD_STYLE.selectedColorIndex;
+  customBackgroundColor = DEFAULT_CARD_STYLE.customBackgroundColor;
+  imageGallery: GalleryPicture | null = null;
+  videoFile: PickedFile | null = null;
+  videoController: VideoPlayer | null = null;
+  isVideoCreating = false;
+  processPercentage = 0;
+
+  // Capture.
+  /** The capture area's element, set by the view. */
+  captureArea: HTMLElement | null = null;
+  /** The temporary picture written by the last capture. */
+  capturedImageFile: string | null = null;
+
+  readonly fontStyleList = fontStyleList;
+  readonly listColor = listColor;
+  readonly listGradientColor = listGradientColor;
+}

@@ -1,0 +1,180 @@
+import type { ControllerClass } from '../../app/controller';
+import { nav } from '../../app/navigator';
+import { AppValues } from '../../config/appValues';
+import { nonFatalReport } from '../../config/failure';
+import { cardFontName, ensureFontsLoaded } from '../../config/fonts';
+import { getHttp, SOMETHING_WENT_WRONG_MESSAGE, TRY_AGAIN_MESSAGE } from '../../config/getHttp';
+import { helper } from '../../config/helper';
+import { relayed } from '../../config/pictures';
+import { alertSnack, errorSnack } from '../../components/snackbar/getsnackbar';
+import { fullSizePictureUrl } from '../../models/fullSizePicture';
+import { StatusData, tweetLookupPath } from '../../models/statusResponseData';
+import { getPlatform } from '../../platform';
+import { compactCount, formatTweetDate } from './formatting';
+import { loadSavedStyle } from './savedStyle';
+import { buildTweetCardView, TweetCardError, type TweetCardView } from './tweetCard';
+
+export const PALETTE_TIMEOUT_MS = 15_000;
+
+/** Runs the callback after the next frame is drawn; returns a cancel function. */
+export type AfterFrame = (callback: () => void) => () => void;
+
+export function afterNextFrame(callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(callback, 0);
+    return () => clearTimeout(timer);
+  }
+  // The frame callback runs before the paint; the timer after it.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(callback, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/** The editor's side of loading the tweet. */
+export interface TweetLoadingHost {
+  tweetDateText: string;
+  likeCountText: string;
+  retweetCountText: string;
+  replyCountText: string;
+  profileBackgroundColor: number;
+  tweetCard: TweetCardView | null;
+  textFontStyle: string;
+  watermarkTextController: string;
+  waterMarkText: string;
+  captureArea: HTMLElement | null;
+  readonly isClosed: boolean;
+  update(): void;
+  getTweetDataEvent(): Promise<void>;
+  getImagePalette(url: string): Promise<number>;
+  getPreferenceSettings(): Promise<void>;
+  prepareCapture(): void;
+}
+
+function requiredCount(value: number | undefined, key: string): number {
+  if (value === undefined) throw new TweetCardError(`The answer has no ${key}`);
+  return value;
+}
+
+/** The card view of the tweet shown last in this run, if it can still be shown. */
+export function earlierCardView(): TweetCardView | null {
+  const earlier = AppValues.currentStatusData;
+  if (!earlier) return null;
+  try {
+    return buildTweetCardView(earlier);
+  } catch {
+    return null;
+  }
+}
+
+/** The dominant colour of the author's small picture; rejects when it does not load within 15 s. */
+export function authorPalette(url: string): Promise<number> {
+  return getPlatform().palette.dominantColor(relayed(url), PALETTE_TIMEOUT_MS);
+}
+
+/** Replaces the editor (and whatever lies over it) by the home screen. */
+function leaveToHome(editor: ControllerClass): void {
+  const index = nav.entries.findIndex((entry) => entry.registered.includes(editor));
+  if (index >= 0) {
+    for (const entry of nav.entries.slice(index + 1).reverse()) nav.close(entry.key);
+  }
+  void nav.offNamed('/homeScreen');
+}
+
+/**
+ * Loads the tweet once the editor's first frame is drawn, fills the card,
+ * and readies the capture of the drawn card; failures lead back home.
+ */
+export class TweetLoader {
+  private cancelFirstFrame: (() => void) | null = null;
+  private cancelPrepare: (() => void) | null = null;
+
+  constructor(
+    private readonly host: TweetLoadingHost,
+    /** The editor's class, as the navigator records it. */
+    private readonly editor: ControllerClass,
+    private readonly afterFirstFrame: AfterFrame,
+  ) {}
+
+  /** Starts the load after the first frame. */
+  start(): void {
+    this.cancelFirstFrame = this.afterFirstFrame(() => {
+      this.cancelFirstFrame = null;
+      this.host.watermarkTextController = this.host.waterMarkText;
+      void this.host.getTweetDataEvent();
+    });
+  }
+
+  stop(): void {
+    this.cancelFirstFrame?.();
+    this.cancelFirstFrame = null;
+    this.cancelPrepare?.();
+    this.cancelPrepare = null;
+  }
+
+  /** Loads the tweet named by `tweetId` and fills the card. */
+  async load(): Promise<void> {
+    const host = this.host;
+    try {
+      helper.showLoading();
+      const answer = await getHttp.getMethod(tweetLookupPath(AppValues.tweetId));
+      if (host.isClosed) {
+        helper.hideLoading();
+        return;
+      }
+      if (answer.statuscode !== 200) {
+        helper.hideLoading();
+        leaveToHome(this.editor);
+        alertSnack(TRY_AGAIN_MESSAGE);
+        host.update();
+        return;
+      }
+      const record = StatusData.fromJson(answer.data);
+      const card = buildTweetCardView(record);
+      const smallPicture = record.includes.users?.[0]?.profileImageUrl;
+      if (smallPicture === undefined) throw new TweetCardError('The author has no picture');
+      const metrics = record.data.publicMetrics;
+      if (!metrics) throw new TweetCardError('The answer has no counts');
+      const retweetCountText = compactCount(requiredCount(metrics.retweetCount, 'retweet_count'));
+      const replyCountText = compactCount(requiredCount(metrics.replyCount, 'reply_count'));
+      const likeCountText = compactCount(requiredCount(metrics.likeCount, 'like_count'));
+      const profileBackgroundColor = await host.getImagePalette(smallPicture);
+      const tweetDateText = formatTweetDate(record.data.createdAt);
+      if (host.isClosed) {
+        helper.hideLoading();
+        return;
+      }
+
+      AppValues.currentStatusData = record;
+      AppValues.authorImageUrl = fullSizePictureUrl(smallPicture);
+      host.tweetCard = card;
+      host.retweetCountText = retweetCountText;
+      host.replyCountText = replyCountText;
+      host.likeCountText = likeCountText;
+      host.profileBackgroundColor = profileBackgroundColor;
+      host.tweetDateText = tweetDateText;
+
+      await loadSavedStyle(host);
+      // The card is drawn only once its face is ready, so it looks the same on every device.
+      await ensureFontsLoaded([cardFontName(host.textFontStyle)], [400]);
+      helper.hideLoading();
+      host.update();
+      this.cancelPrepare?.();
+      this.cancelPrepare = afterNextFrame(() => {
+        this.cancelPrepare = null;
+        host.prepareCapture();
+      });
+    } catch (error) {
+      helper.hideLoading();
+      if (!host.isClosed) {
+        leaveToHome(this.editor);
+        errorSnack(SOMETHING_WENT_WRONG_MESSAGE);
+      }
+      await nonFatalReport(error);
+    }
+  }
+}
