@@ -9,6 +9,9 @@ import { SearchRow } from './SearchRow';
 import { TweetList } from './TweetList';
 import { UserChips } from './UserChips';
 import './explore.css';
+import './tweetList.css';
+import './avatar.css';
+import './profileDialog.css';
 
 /** The explore road: search a user, pick a remembered one, list the user's tweets. */
 export function ExploreUserScreen({ controller }: { controller: ExploreUserController }) {
