@@ -7,6 +7,7 @@ import { Themes } from '../config/themes';
 import type { ExploreTweetData, TweetData } from '../models/exploreTweetData';
 import type { UserData } from '../models/profileUserData';
 import { getPlatform } from '../platform';
+import { afterNextFrame } from './afterNextFrame';
 import { FocusHandle, ScrollHandle, TextFieldState } from './explore/fieldHandles';
 import { readRecentUsers, writeRecentUsers } from './explore/recentUsers';
 import { ExploreRequests } from './explore/requests';
@@ -27,11 +28,6 @@ export interface ExploreUserOptions {
   http?: Pick<GetHttp, 'getMethod'>;
   /** Runs the function once the next frame has been drawn. */
   afterFrame?: (run: () => void) => void;
-}
-
-function afterNextFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
-  else setTimeout(run, 0);
 }
 
 /**
@@ -63,7 +59,7 @@ export class ExploreUserController extends Controller {
 
   constructor(options: ExploreUserOptions = {}) {
     super();
-    this.afterFrame = options.afterFrame ?? afterNextFrame;
+    this.afterFrame = options.afterFrame ?? ((run) => void afterNextFrame(run));
     this.requests = new ExploreRequests(options.http ?? getHttp, this);
     this.lookup = new UserLookup(this, this.requests);
     this.timeline = new TimelinePager(this, this.requests);

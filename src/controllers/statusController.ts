@@ -1,5 +1,6 @@
 import { AppValues } from '../config/appValues';
 import { getPlatform } from '../platform';
+import { afterNextFrame } from './afterNextFrame';
 import { applyUnsplashChoice, openUnsplash, selectPreset, setCustomColour, showColourTab } from './status/backgroundPanel';
 import { captureWhenPermitted, prepareCardCapture } from './status/cardCapture';
 import { StatusEditorState } from './status/editorState';
@@ -9,7 +10,7 @@ import { readSavedStyle, resetStyle, saveStyle } from './status/savedStyle';
 import { saveImageFlow } from './status/saveImageFlow';
 import { openTextGroup, saveWatermark, selectFont, setTextSize, setWatermarkField } from './status/textPanel';
 import { tapTab, type PanelId } from './status/toolbar';
-import { afterNextFrame, authorPalette, TweetLoader } from './status/tweetLoading';
+import { authorPalette, TweetLoader } from './status/tweetLoading';
 import { setOpacity, setTweetMode, setTweetSwitch, showTweetBoxColor } from './status/tweetPanel';
 import { VideoBackground } from './status/videoBackground';
 import { createHtmlVideoPlayer, type VideoPlayerFactory } from './status/videoPlayer';

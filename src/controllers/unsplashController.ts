@@ -8,6 +8,7 @@ import { settings } from '../config/settings';
 import { alertSnack, errorSnack } from '../components/snackbar/getsnackbar';
 import { asMap, mapItem, readList, readMap, readString, required, type JsonMap } from '../models/json';
 import { getPlatform } from '../platform';
+import { afterNextFrame } from './afterNextFrame';
 
 export const UNSPLASH_PER_PAGE = 50;
 export const IMAGE_NOT_FOUND_MESSAGE = 'Image not found,Please try again.';
@@ -58,23 +59,6 @@ function photoFromJson(map: JsonMap): UnsplashPhoto {
 export function readUnsplashPhotos(data: unknown): UnsplashPhoto[] {
   const body = asMap(data, 'search answer');
   return required(readList(body, 'results', mapItem(photoFromJson)), 'results');
-}
-
-/** Schedules `run` right after the next frame has been drawn; returns its cancel. */
-function afterNextFrame(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  if (typeof requestAnimationFrame !== 'function') {
-    timer = setTimeout(run, 0);
-    return () => clearTimeout(timer);
-  }
-  // A frame callback runs before the paint; the timer it starts runs after it.
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 /** The Unsplash photo search: the grid of photos for the current search term. */

@@ -1,7 +1,7 @@
 import { nonFatalReport } from '../../config/failure';
-import { SOMETHING_WENT_WRONG_MESSAGE, type GetHttp } from '../../config/getHttp';
+import { SOMETHING_WENT_WRONG_MESSAGE, TRY_AGAIN_MESSAGE, type GetHttp } from '../../config/getHttp';
 import { helper } from '../../config/helper';
-import { errorSnack } from '../../components/snackbar/getsnackbar';
+import { alertSnack, errorSnack } from '../../components/snackbar/getsnackbar';
 import { APIResponse } from '../../models/apiResponse';
 
 /**
@@ -41,6 +41,15 @@ export class ExploreRequests {
       await nonFatalReport(error);
       return new APIResponse(SOMETHING_WENT_WRONG_MESSAGE, 0, 0);
     }
+  }
+
+  /** Whether the answer is a success; any other ends its request with "Try again". */
+  succeeded(response: APIResponse): boolean {
+    if (response.statuscode === 200) return true;
+    this.end();
+    alertSnack(TRY_AGAIN_MESSAGE);
+    this.host.update();
+    return false;
   }
 
   /** An answer that could not be read: the request ends with "Something went wrong". */

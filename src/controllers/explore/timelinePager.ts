@@ -1,5 +1,3 @@
-import { TRY_AGAIN_MESSAGE } from '../../config/getHttp';
-import { alertSnack } from '../../components/snackbar/getsnackbar';
 import { ExploreTweetData, type TweetData } from '../../models/exploreTweetData';
 import type { ScrollHandle } from './fieldHandles';
 import { timelinePath } from './paths';
@@ -65,12 +63,7 @@ export class TimelinePager {
       this.requests.end();
       return;
     }
-    if (response.statuscode !== 200) {
-      this.requests.end();
-      alertSnack(TRY_AGAIN_MESSAGE);
-      host.update();
-      return;
-    }
+    if (!this.requests.succeeded(response)) return;
     host.tweetDataList = [];
     this.listedUserId = undefined;
     try {
@@ -114,12 +107,7 @@ export class TimelinePager {
       host.update();
       return;
     }
-    if (response.statuscode !== 200) {
-      this.requests.end();
-      alertSnack(TRY_AGAIN_MESSAGE);
-      host.update();
-      return;
-    }
+    if (!this.requests.succeeded(response)) return;
     try {
       const page = ExploreTweetData.fromJson(response.data);
       const tweets = page.data ?? [];

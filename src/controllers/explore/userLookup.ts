@@ -1,6 +1,4 @@
 import { AppValues } from '../../config/appValues';
-import { TRY_AGAIN_MESSAGE } from '../../config/getHttp';
-import { alertSnack } from '../../components/snackbar/getsnackbar';
 import { fullSizePictureUrl } from '../../models/fullSizePicture';
 import { ProfileUserData, UserData } from '../../models/profileUserData';
 import type { TextFieldState } from './fieldHandles';
@@ -57,12 +55,7 @@ export class UserLookup<Context> {
       this.requests.end();
       return;
     }
-    if (response.statuscode !== 200) {
-      this.requests.end();
-      alertSnack(TRY_AGAIN_MESSAGE);
-      host.update();
-      return;
-    }
+    if (!this.requests.succeeded(response)) return;
     try {
       const user = foundUser(response.data);
       AppValues.authorImageUrl = user.profileImageUrl ?? '';

@@ -10,6 +10,7 @@ import { alertSnack, errorSnack } from '../../components/snackbar/getsnackbar';
 import { fullSizePictureUrl } from '../../models/fullSizePicture';
 import { StatusData, tweetLookupPath } from '../../models/statusResponseData';
 import { getPlatform } from '../../platform';
+import { afterNextFrame } from '../afterNextFrame';
 import { compactCount, formatTweetDate } from './formatting';
 import { loadSavedStyle } from './savedStyle';
 import { buildTweetCardView, TweetCardError, type TweetCardView } from './tweetCard';
@@ -18,22 +19,6 @@ export const PALETTE_TIMEOUT_MS = 15_000;
 
 /** Runs the callback after the next frame is drawn; returns a cancel function. */
 export type AfterFrame = (callback: () => void) => () => void;
-
-export function afterNextFrame(callback: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  if (typeof requestAnimationFrame !== 'function') {
-    timer = setTimeout(callback, 0);
-    return () => clearTimeout(timer);
-  }
-  // The frame callback runs before the paint; the timer after it.
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(callback, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 /** The editor's side of loading the tweet. */
 export interface TweetLoadingHost {
