@@ -2,7 +2,8 @@
 // defaults that point at the companion server on the same origin. No secret is
 // built in: the Twitter bearer token comes from remote configuration.
 
-const env = import.meta.env as Record<string, string | undefined>;
+// Outside a Vite build (the benchmarks run under Node) there is no env: the defaults hold.
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
 function text(key: string, fallback: string): string {
   const value = env[key];

@@ -26,6 +26,9 @@ export function tweetLinkPatterns(hosts: TweetLinkHosts): RegExp[] {
 
 const defaultPatterns = tweetLinkPatterns({ webHosts: settings.twitterWebHosts, mobileHosts: settings.twitterMobileHosts });
 
+// The line terminators of JavaScript patterns, which `.` does not cross.
+const LINE_BREAK = /[\n\r\u2028\u2029]/;
+
 /**
  * The tweet id of an accepted link, or null when the text is not one.
  *
@@ -35,6 +38,10 @@ const defaultPatterns = tweetLinkPatterns({ webHosts: settings.twitterWebHosts, 
  * trailing "/") still name the tweet rather than the suffix.
  */
 export function tweetIdFromLink(text: string, patterns: readonly RegExp[] = defaultPatterns): string | null {
+  // A text of two lines fails every shape anyway; refused first, because the
+  // patterns would try every "/status/<digits>" against the end of the line
+  // (a long pasted text with a line break at its end took seconds).
+  if (LINE_BREAK.test(text)) return null;
   for (const pattern of patterns) {
     const match = pattern.exec(text);
     if (match) return match[1];

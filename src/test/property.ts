@@ -1,0 +1,46 @@
+// Generated-input tests run with one fixed seed, so every run tries the same
+// inputs and a failure can be replayed: the failure names the seed and the
+// path of the failing case, and FC_SEED / FC_PATH run exactly that case again.
+// FC_RUNS_SCALE multiplies every run count (for a longer hunt by hand).
+import fc from 'fast-check';
+
+export const PROPERTY_SEED = Number(process.env.FC_SEED ?? 20_240_611);
+
+const SCALE = Number(process.env.FC_RUNS_SCALE ?? 1);
+
+/** The run count of a property, scaled by FC_RUNS_SCALE. */
+export function runs(count: number): number {
+  return Math.max(1, Math.round(count * (Number.isFinite(SCALE) && SCALE > 0 ? SCALE : 1)));
+}
+
+function parameters<T>(numRuns: number): fc.Parameters<T> {
+  const path = process.env.FC_PATH;
+  return { seed: PROPERTY_SEED, numRuns: runs(numRuns), ...(path ? { path, endOnFailure: true } : {}) };
+}
+
+function replayHint(error: unknown): Error {
+  const message = error instanceof Error ? error.message : String(error);
+  const path = /path: "([^"]*)"/.exec(message)?.[1];
+  const hint = `Replay: FC_SEED=${String(PROPERTY_SEED)}${path ? ` FC_PATH=${path}` : ''} npx vitest run <this file>`;
+  const replay = new Error(`${message}\n\n${hint}`);
+  if (error instanceof Error) replay.stack = `${hint}\n${error.stack ?? ''}`;
+  return replay;
+}
+
+/** Checks a synchronous property over `numRuns` generated inputs. */
+export function checkProperty<T>(property: fc.IProperty<T>, numRuns: number): void {
+  try {
+    fc.assert(property, parameters<T>(numRuns));
+  } catch (error) {
+    throw replayHint(error);
+  }
+}
+
+/** Checks an asynchronous property over `numRuns` generated inputs. */
+export async function checkAsyncProperty<T>(property: fc.IAsyncProperty<T>, numRuns: number): Promise<void> {
+  try {
+    await fc.assert(property, parameters<T>(numRuns));
+  } catch (error) {
+    throw replayHint(error);
+  }
+}
