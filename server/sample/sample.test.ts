@@ -1,14 +1,12 @@
 // @vitest-environment node
 // Sample answers through the relay, read with the app's own records, and
-// compared with the shapes of the service's published example answers.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
+// compared with the shapes of the service's answers kept in the test fixtures.
 import { describe, expect, it } from 'vitest';
 import { ExploreTweetData } from '../../src/models/exploreTweetData';
 import { ProfileUserData } from '../../src/models/profileUserData';
 import { StatusData, tweetLookupPath } from '../../src/models/statusResponseData';
+import { twitterAnswer as example } from '../../src/test/fixtures';
 import { createApp } from '../app';
-import { REPO_ROOT } from '../settings';
 import { testSettings } from '../testSupport';
 import {
   EMPTY_UNSPLASH_TERM,
@@ -37,11 +35,6 @@ const timeline = async (id: string, token?: string) =>
   twitter(
     `2/users/${id}/tweets?tweet.fields=author_id,created_at,id,public_metrics,text${token ? `&pagination_token=${token}` : ''}`,
   );
-
-function example(name: string): Record<string, unknown> {
-  const file = path.join(REPO_ROOT, '..', 'shared', 'examples', 'twitter-api-v2', name);
-  return JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
-}
 
 /** The keys of every object in a JSON value, with their path ("data.author_id", "includes.media[].type"). */
 function keyPaths(value: unknown, prefix = ''): Set<string> {
@@ -80,8 +73,8 @@ describe('sample tweet lookup', () => {
       expect((answer.body.data as { edit_history_tweet_ids: string[] }).edit_history_tweet_ids).toEqual([id]);
       // Every key the sample sends is one the service sends for the same request.
       const known = new Set([
-        ...keyPaths(example('single-tweet-200-success-request-media-fields.json')),
-        ...keyPaths(example('single-tweet-200-success-request-tweet-fields.json')),
+        ...keyPaths(example('tweet-video-media-fields.json')),
+        ...keyPaths(example('tweet-fields-no-includes.json')),
         'data.edit_history_tweet_ids',
         'data.public_metrics',
         ...['retweet_count', 'reply_count', 'like_count', 'quote_count', 'bookmark_count', 'impression_count'].map(
@@ -145,7 +138,7 @@ describe('sample tweet lookup', () => {
     const answer = await lookup(id);
     expect(answer.status).toBe(200);
     expect(Object.keys(answer.body)).toEqual(['errors']);
-    const expected = example('single-tweet-200-success-deleted-tweet.json').errors as Record<string, unknown>[];
+    const expected = example('tweet-deleted.json').errors as Record<string, unknown>[];
     expect(answer.body.errors).toEqual([{ ...expected[0], detail: `Could not find tweet with id: [${id}].`, value: id }]);
     expect(() => StatusData.fromJson(answer.body)).toThrow();
   });
@@ -189,7 +182,7 @@ describe('sample user lookup', () => {
   it('answers an unknown name like the service', async () => {
     const answer = await userLookup(SAMPLE_USERS.notFound);
     expect(answer.status).toBe(200);
-    const expected = example('user-by-username-200-success-user-not-found.json').errors as Record<string, unknown>[];
+    const expected = example('user-not-found.json').errors as Record<string, unknown>[];
     expect(answer.body).toEqual({
       errors: [{ ...expected[0], detail: `Could not find user with username: [${SAMPLE_USERS.notFound}].`, value: SAMPLE_USERS.notFound }],
     });

@@ -1,13 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { twitterAnswer as example } from '../test/fixtures';
 import { JsonFormatError } from './json';
 import { Data, Includes, Media, PublicMetrics, StatusData, User, tweetLookupPath } from './statusResponseData';
-
-function example(name: string): unknown {
-  // The service's published answers, kept beside the repository.
-  return JSON.parse(readFileSync(resolve(process.cwd(), '../shared/examples/twitter-api-v2', name), 'utf8'));
-}
 
 type Json = Record<string, unknown>;
 
@@ -93,7 +87,7 @@ describe('StatusData.fromJson', () => {
   });
 
   it('reads the service example with a video: the media item has no url', () => {
-    const status = StatusData.fromJson(example('single-tweet-200-success-request-media-fields.json'));
+    const status = StatusData.fromJson(example('tweet-video-media-fields.json'));
     expect(status.data.id).toBe('1263145271946551300');
     expect(status.data.createdAt.toISOString()).toBe('2020-05-20T16:31:15.000Z');
     expect(status.data.text).toContain('keep your 👀 out');
@@ -138,17 +132,18 @@ describe('StatusData.fromJson', () => {
   });
 
   it.each([
-    ['the deleted tweet (only an errors list)', 'single-tweet-200-success-deleted-tweet.json', '"data": missing'],
-    ['the default payload (no includes)', 'single-tweet-200-success-default-payload-no-additonal-fields-requested.json', '"created_at": missing'],
-    ['the tweet fields answer (no includes)', 'single-tweet-200-success-request-tweet-fields.json', '"includes": missing'],
-    ['the poll answer (no created_at)', 'single-tweet-200-success-request-poll-fields.json', '"created_at": missing'],
-    ['the place answer (no created_at)', 'single-tweet-200-success-request-place-fields.json', '"created_at": missing'],
+    ['the deleted tweet (only an errors list)', 'tweet-deleted.json', '"data": missing'],
+    ['the default payload (no includes)', 'tweet-default-payload.json', '"created_at": missing'],
+    ['the tweet fields answer (no includes)', 'tweet-fields-no-includes.json', '"includes": missing'],
+    ['the poll answer (no created_at)', 'tweet-poll.json', '"created_at": missing'],
+    ['the place answer (no created_at)', 'tweet-place.json', '"created_at": missing'],
   ])('fails on %s', (_what, file, message) => {
-    expect(() => StatusData.fromJson(example(file))).toThrow(message);
+    const answer = example(file);
+    expect(() => StatusData.fromJson(answer)).toThrow(message);
   });
 
   it('reads the tweet of an answer that lacks only includes', () => {
-    const answer = example('single-tweet-200-success-request-tweet-fields.json') as { data: unknown };
+    const answer = example('tweet-fields-no-includes.json') as { data: unknown };
     const data = Data.fromJson(answer.data);
     expect(data.authorId).toBe('2244994945');
     expect(data.createdAt.toISOString()).toBe('2020-06-24T16:28:14.000Z');
@@ -194,7 +189,7 @@ describe('StatusData.toJson', () => {
   });
 
   it('gives back the read members and leaves absent ones out', () => {
-    const source = example('single-tweet-200-success-request-media-fields.json') as { data: { text: string } };
+    const source = example('tweet-video-media-fields.json') as { data: { text: string } };
     const json = StatusData.fromJson(source).toJson();
     expect(json).toEqual({
       data: {
