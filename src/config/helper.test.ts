@@ -30,6 +30,11 @@ describe('storage helper', () => {
     expect(data.get('f')).toBe('0.19');
   });
 
+  it.each([1e21, 1e308, -1e300, 5e-324])('writes the real %s as JSON that reads back', async (value) => {
+    await helper.writeStorage('r', new JsonReal(value));
+    await expect(helper.getStorage('r')).resolves.toBe(value);
+  });
+
   it('stores an absent value as nothing', async () => {
     await helper.writeStorage('k', 'x');
     await helper.writeStorage('k', undefined);

@@ -9,7 +9,8 @@ export class JsonReal {
 
   toJsonText(): string {
     const text = JSON.stringify(this.value);
-    return Number.isInteger(this.value) ? `${text}.0` : text;
+    // 1e+21 is a real already; "1e+21.0" would be no JSON at all.
+    return /^-?\d+$/.test(text) ? `${text}.0` : text;
   }
 }
 

@@ -147,6 +147,26 @@ describe('reading a stored style', () => {
     expect(loaded.imageGallery).toEqual({ path, url });
   });
 
+  it.each([
+    ['nested 10,000 lists deep', 'isTweetMode', `${'['.repeat(10_000)}${']'.repeat(10_000)}`, 'a list of 1'],
+    ['a watermark of 5 MB', 'waterMarkText', JSON.stringify('w'.repeat(5 * 1024 * 1024)), 'a text of 5242880 characters'],
+    ['a font name longer than any', 'textFontStyle', JSON.stringify('f'.repeat(2049)), 'a text of 2049 characters'],
+  ])('stops at a value %s, with a short report of it', async (_name, key, value, described) => {
+    await storeAll({ [key]: value });
+    const failure = await readStyle(helper, defaults()).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(StoredStyleError);
+    expect((failure as StoredStyleError).key).toBe(key);
+    expect((failure as Error).message).toContain(described);
+    expect((failure as Error).message.length).toBeLessThan(200);
+  });
+
+  it('reads a text of 2048 characters', async () => {
+    await storeAll({ waterMarkText: JSON.stringify('w'.repeat(2048)) });
+    const loaded = defaults();
+    await readStyle(helper, loaded);
+    expect(loaded.waterMarkText).toHaveLength(2048);
+  });
+
   it('reads an empty gallery path as no picture', async () => {
     await storeAll({ imageGallery: '""' });
     const loaded = { ...defaults(), imageGallery: { path: 'old', url: 'old' } };

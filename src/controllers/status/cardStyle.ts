@@ -42,6 +42,19 @@ export interface StyleStore {
 
 export const SAVE_SETTINGS_KEY = 'saveSettings';
 
+/** Longer texts are no style value: a watermark, a font name or a picture address is far shorter. */
+export const LONGEST_STYLE_TEXT = 2048;
+
+/** A short description of a stored value for a report: never the whole value (it may be megabytes, or nested 10,000 deep). */
+function describeValue(value: unknown): string {
+  if (typeof value === 'string') {
+    return value.length > 40 ? `a text of ${String(value.length)} characters, ${JSON.stringify(value.slice(0, 40))}…` : JSON.stringify(value);
+  }
+  if (Array.isArray(value)) return `a list of ${String(value.length)}`;
+  if (typeof value === 'object' && value !== null) return 'an object';
+  return String(value);
+}
+
 /** A stored style value of the wrong kind. */
 export class StoredStyleError extends Error {
   constructor(
@@ -49,7 +62,7 @@ export class StoredStyleError extends Error {
     readonly value: unknown,
     expected: string,
   ) {
-    super(`Stored style "${key}": expected ${expected}, got ${JSON.stringify(value) ?? String(value)}`);
+    super(`Stored style "${key}": expected ${expected}, got ${describeValue(value)}`);
     this.name = 'StoredStyleError';
   }
 }
@@ -70,7 +83,9 @@ function realOf(key: string, value: unknown): number {
 }
 
 function textOf(key: string, value: unknown): string {
-  if (typeof value !== 'string') throw new StoredStyleError(key, value, 'a text');
+  if (typeof value !== 'string' || value.length > LONGEST_STYLE_TEXT) {
+    throw new StoredStyleError(key, value, `a text of at most ${String(LONGEST_STYLE_TEXT)} characters`);
+  }
   return value;
 }
 

@@ -1,7 +1,7 @@
 import { nonFatalReport } from '../../config/failure';
 import { helper } from '../../config/helper';
 import { errorSnack, successSnack } from '../../components/snackbar/getsnackbar';
-import { applyDefaultStyle, readStyle, SAVE_SETTINGS_KEY, writeStyle, type CardStyleFields } from './cardStyle';
+import { applyDefaultStyle, readStyle, SAVE_SETTINGS_KEY, StoredStyleError, writeStyle, type CardStyleFields } from './cardStyle';
 
 export const SAVE_SUCCESS_MESSAGE = 'Setting save successfully';
 export const RESET_SUCCESS_MESSAGE = 'Setting reset successfully';
@@ -19,6 +19,10 @@ export async function loadSavedStyle(host: Pick<SavedStyleHost, 'getPreferenceSe
   let saved: unknown;
   try {
     saved = await helper.getStorage(SAVE_SETTINGS_KEY);
+    // Only the text "true" loads the style; anything but "false" or nothing is a bad value, reported once here.
+    if (saved !== 'true' && saved !== 'false' && saved !== '') {
+      throw new StoredStyleError(SAVE_SETTINGS_KEY, saved, 'the text "true" or "false"');
+    }
   } catch (error) {
     await nonFatalReport(error);
     return;

@@ -1,6 +1,7 @@
 import { nav } from '../../../app/navigator';
 import { cardFontFamily } from '../../../config/fonts';
 import { cssColor } from '../../../config/themes';
+import { LONGEST_STYLE_TEXT } from '../../../controllers/status/cardStyle';
 import { TEXT_SIZE_RANGE } from '../../../controllers/status/presets';
 import type { StatusController } from '../../../controllers/statusController';
 import { PickerColorDialog } from '../dialogs/PickerColorDialog';
@@ -108,6 +109,7 @@ function WatermarkEditor({ c }: { c: StatusController }) {
           aria-label="Watermark"
           enterKeyHint="done"
           autoComplete="off"
+          maxLength={LONGEST_STYLE_TEXT}
           value={c.watermarkTextController}
           onChange={(event) => c.setWatermarkText(event.currentTarget.value)}
         />

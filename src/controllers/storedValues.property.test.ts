@@ -1,0 +1,379 @@
+// Garbage in every stored key the app reads: each wrong kind, text that is no
+// JSON, 5 MB of text, values nested 10,000 deep, then any JSON at all. The
+// screens that read them still open; a bad value is reported once (as the
+// reader's own error), and the next save puts its default in its place.
+import fc from 'fast-check';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Controller, ControllerClass } from '../app/controller';
+import { nav } from '../app/navigator';
+import { put } from '../app/registry';
+import { AppValues } from '../config/appValues';
+import { helper } from '../config/helper';
+import { JsonFormatError } from '../models/json';
+import { UserData } from '../models/profileUserData';
+import { TIMELINE_PAGE, TWEET_WITH_PHOTO } from '../test/answers';
+import { installFakePlatform, testPlatform } from '../test/harness';
+import { checkAsyncProperty } from '../test/property';
+import { ExploreUserController } from './exploreUserController';
+import { HomeController } from './homeController';
+import { LOAD_ORDER, SAVE_SETTINGS_KEY, StoredStyleError, writeStyle, type CardStyleFields } from './status/cardStyle';
+import { DEFAULT_CARD_STYLE } from './status/presets';
+import { StatusController } from './statusController';
+
+// ---- The stored form, as a table of kinds ----
+
+type Kind = 'flag' | 'whole' | 'real' | 'text' | 'decimal';
+
+const KIND_OF: Record<string, Kind> = {
+  ProfileSelect: 'flag',
+  GallerySelect: 'flag',
+  ColorSelect: 'flag',
+  GradientColorSelect: 'flag',
+  UnsplashSelect: 'flag',
+  isTweetMode: 'flag',
+  isTweetLikeMode: 'flag',
+  isTweetDateMode: 'flag',
+  isTweetBorderMode: 'flag',
+  isTweetBackgroundColor: 'flag',
+  selectedColorIndex: 'whole',
+  customBackgroundColor: 'whole',
+  tweetBackgroundColor: 'whole',
+  imageGallery: 'text',
+  unsplashImage: 'text',
+  textSizeSeekbarValue: 'whole',
+  textFontStyle: 'text',
+  selectedFontIndex: 'whole',
+  opacitySeekbarValue: 'whole',
+  opacityValue: 'real',
+  waterMarkText: 'text',
+  // Read from the decimal text of the value: a whole number, or digits as text.
+  watermarkColor: 'decimal',
+};
+
+/** Longer texts than this are no style value (a watermark, a font name, a picture address). */
+const LONGEST_TEXT = 2048;
+
+/** What the store gives back for a stored text: the empty text for nothing, else its JSON value (undefined: no JSON). */
+function decoded(raw: string | null): unknown {
+  if (raw === null || raw === '') return '';
+  try {
+    return JSON.parse(raw) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+function fits(kind: Kind, value: unknown): boolean {
+  switch (kind) {
+    case 'flag':
+      return typeof value === 'boolean';
+    case 'whole':
+      return typeof value === 'number' && Number.isSafeInteger(value);
+    case 'real':
+      return typeof value === 'number' && Number.isFinite(value);
+    case 'text':
+      return typeof value === 'string' && value.length <= LONGEST_TEXT;
+    case 'decimal': {
+      const text = typeof value === 'number' || typeof value === 'string' ? String(value).trim() : '';
+      return /^[+-]?\d+$/.test(text) && Number.isSafeInteger(Number(text));
+    }
+  }
+}
+
+const FIVE_MB = 5 * 1024 * 1024;
+
+/** Stored texts that are bad for some or all keys. */
+const BAD_VALUES: [string, string][] = [
+  ['true', 'true'],
+  ['false', 'false'],
+  ['0', '0'],
+  ['-1', '-1'],
+  ['1.5', '1.5'],
+  ['1e308', '1e308'],
+  ['an unsafe integer', '9007199254740993'],
+  ['a text', '"text"'],
+  ['the empty text', '""'],
+  ['the text true', '"true"'],
+  ['digits as text', '"4280126958"'],
+  ['an empty list', '[]'],
+  ['an empty object', '{}'],
+  ['a list of a flag', '[true]'],
+  ['an object', '{"value":1}'],
+  ['null', 'null'],
+  ['a cut object', '{'],
+  ['a bare word', 'tru'],
+  ['single quotes', "'x'"],
+  ['NaN', 'NaN'],
+  ['undefined', 'undefined'],
+  ['a leading zero', '01'],
+  ['an unterminated text', '"unterminated'],
+  ['a trailing comma', '[1,]'],
+  ['a lone surrogate', '\ud800'],
+  ['10,000 lists deep', `${'['.repeat(10_000)}${']'.repeat(10_000)}`],
+  ['10,000 objects deep', `${'{"a":'.repeat(10_000)}1${'}'.repeat(10_000)}`],
+  ['5 MB of JSON text', JSON.stringify('x'.repeat(FIVE_MB))],
+  ['5 MB of text that is no JSON', 'y'.repeat(FIVE_MB)],
+];
+
+// ---- A stored style that is not the default ----
+
+const SAVED_STYLE: CardStyleFields = {
+  ...DEFAULT_CARD_STYLE,
+  isProfileSelect: false,
+  isColorSelect: true,
+  isGradientColorSelect: true,
+  customBackgroundColor: 0xff336699,
+  tweetBackgroundColor: 0xff112233,
+  selectedColorIndex: 7,
+  imageGallery: { path: 'file:///var/mobile/Media/DCIM/IMG_0001.JPG', url: 'file:///var/mobile/Media/DCIM/IMG_0001.JPG' },
+  textSizeSeekbarValue: 18,
+  textFontStyle: 'Lobster',
+  selectedFontIndex: 3,
+  isTweetMode: true,
+  isTweetLikeMode: false,
+  isTweetDateMode: false,
+  isTweetBorderMode: true,
+  isTweetBackgroundColor: true,
+  opacitySeekbarValue: 55,
+  opacityValue: 0.55,
+  waterMarkText: 'mine',
+  watermarkColor: 0xfff13131,
+};
+const SAVED_UNSPLASH = 'https://images.unsplash.com/photo-1416339306562-f3d12fefd36f?w=1080&fit=max';
+
+function kv(): Map<string, string> {
+  return testPlatform().kv.data;
+}
+
+/** The stored texts of a style written by the app. */
+async function storedForm(style: CardStyleFields, unsplash: string): Promise<Map<string, string>> {
+  AppValues.unsplashImageUrl = unsplash;
+  await writeStyle(helper, style, 'true');
+  AppValues.unsplashImageUrl = '';
+  const form = new Map(kv());
+  kv().clear();
+  return form;
+}
+
+let savedForm: Map<string, string>;
+let defaultForm: Map<string, string>;
+
+function freshApp(): void {
+  installFakePlatform();
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string) => {
+      const body = String(url).includes('/tweets/') ? TWEET_WITH_PHOTO : TIMELINE_PAGE;
+      return new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' } });
+    }),
+  );
+  AppValues.tweetId = '1600000000000000002';
+}
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  freshApp();
+  savedForm = await storedForm(SAVED_STYLE, SAVED_UNSPLASH);
+  defaultForm = await storedForm({ ...DEFAULT_CARD_STYLE, imageGallery: null }, '');
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+/** Registers a screen's controller as its route does, and waits for its onInit. */
+async function registered<T extends Controller>(cls: ControllerClass<T>, create: () => T): Promise<T> {
+  let init: void | Promise<void> = undefined;
+  const controller = put(cls, () => {
+    const made = create();
+    const onInit = made.onInit.bind(made);
+    made.onInit = () => (init = onInit());
+    return made;
+  });
+  await init;
+  return controller;
+}
+
+function reports() {
+  return testPlatform().crash.reports;
+}
+
+/** The reported error is the reader's own, not a failure of the reader itself. */
+function expectOwnErrors(): void {
+  for (const { error } of reports()) {
+    const own = error instanceof StoredStyleError || error instanceof JsonFormatError || error instanceof SyntaxError;
+    expect(own, `reported ${String(error)}`).toBe(true);
+    expect((error as Error).message.length).toBeLessThan(500);
+  }
+}
+
+/** Opens the editor on a tweet; it must show the tweet whatever is stored. */
+async function openEditor(): Promise<StatusController> {
+  nav.configure({ '/homeScreen': () => 'home', '/statusScreen': () => 'editor' }, testPlatform().systemBack);
+  nav.start('/homeScreen');
+  void nav.toNamed('/statusScreen');
+  const editor = put(StatusController, () => new StatusController({ afterFirstFrame: () => () => undefined }));
+  await editor.getTweetDataEvent();
+  expect(nav.currentRoute).toBe('/statusScreen');
+  expect(editor.tweetCard).not.toBeNull();
+  return editor;
+}
+
+/** Closes every screen, keeping the store, so the next editor is a new one. */
+function closeScreens(): void {
+  nav.reset();
+}
+
+function storeSaved(): void {
+  for (const [key, raw] of savedForm) kv().set(key, raw);
+}
+
+/**
+ * What a load of the stored style must do: whether it meets a bad value (and
+ * reports it), and how many keys in load order it reads before it stops.
+ */
+function expectedLoad(): { reported: boolean; read: number } {
+  const settings = decoded(kv().get(SAVE_SETTINGS_KEY) ?? null);
+  const badSettings = settings !== 'true' && settings !== 'false' && settings !== '';
+  if (settings !== 'true') return { reported: badSettings, read: 0 };
+  const bad = LOAD_ORDER.findIndex((key) => !fits(KIND_OF[key], decoded(kv().get(key) ?? null)));
+  return bad === -1 ? { reported: false, read: LOAD_ORDER.length } : { reported: true, read: bad };
+}
+
+/**
+ * After a save, each key read before the load stopped holds what was read
+ * (the saved value, or another good one stored in its place); every other
+ * key holds its default.
+ */
+function expectSavedForm(read: number, changed: readonly string[]): void {
+  LOAD_ORDER.forEach((key, index) => {
+    const stored = kv().get(key) ?? null;
+    if (index >= read) expect(stored, key).toBe(defaultForm.get(key));
+    else if (changed.includes(key)) expect(fits(KIND_OF[key], decoded(stored)), key).toBe(true);
+    else expect(stored, key).toBe(savedForm.get(key));
+  });
+  expect(kv().get(SAVE_SETTINGS_KEY)).toBe('"true"');
+}
+
+/** Opens the editor over what is stored, checks the report, saves, and opens again. */
+async function openSaveAndReopen(changed: readonly string[]): Promise<void> {
+  const { reported, read } = expectedLoad();
+  await openEditor();
+  expect(reports()).toHaveLength(reported ? 1 : 0);
+  expectOwnErrors();
+  const editor = put(StatusController, () => new StatusController());
+  await editor.savePreferenceSettings();
+  expectSavedForm(read, changed);
+  closeScreens();
+  testPlatform().crash.reports.length = 0;
+  await openEditor();
+  expect(reports()).toEqual([]);
+}
+
+describe('the card style keys', () => {
+  it.each(['saveSettings', ...LOAD_ORDER])('%s: every bad value is reported once and saved over with its default', async (key) => {
+    const failures: string[] = [];
+    for (const [name, raw] of BAD_VALUES) {
+      freshApp();
+      storeSaved();
+      kv().set(key, raw);
+      await openSaveAndReopen([key]).catch((error: unknown) => {
+        failures.push(`${name}: ${error instanceof Error ? error.message : String(error)}`);
+      });
+    }
+    expect(failures.join('\n')).toBe('');
+  });
+
+  it('any JSON, any text, in any number of keys at once (generated)', async () => {
+    const raw = fc.oneof(
+      fc.constantFrom(...BAD_VALUES.filter(([name]) => !name.startsWith('5 MB')).map(([, value]) => value)),
+      fc.jsonValue({ maxDepth: 3 }).map((value) => JSON.stringify(value)),
+      fc.string({ unit: 'binary', maxLength: 40 }),
+    );
+    const keys = fc.constantFrom(SAVE_SETTINGS_KEY, ...LOAD_ORDER);
+    await checkAsyncProperty(
+      fc.asyncProperty(fc.dictionary(keys, raw, { minKeys: 1, maxKeys: 8 }), async (bad) => {
+        freshApp();
+        storeSaved();
+        for (const [key, value] of Object.entries(bad)) kv().set(key, value);
+        await openSaveAndReopen(Object.keys(bad));
+      }),
+      300,
+    );
+  }, 60_000);
+});
+
+describe('the recently explored users', () => {
+  const ann = new UserData({ profileImageUrl: 'https://pbs.twimg.com/a/ann.jpg', name: 'Ann', username: 'ann', id: '1', verified: true });
+  const USERS_BAD: [string, string][] = [
+    ...BAD_VALUES.filter(([name]) => name !== 'the empty text'),
+    ['the list not encoded twice', UserData.encode([ann])],
+    ['a list of a number', JSON.stringify('[1]')],
+    ['a list of null', JSON.stringify('[null]')],
+    ['a user with a number for id', JSON.stringify('[{"id":1}]')],
+    ['an object for the list', JSON.stringify('{"users":[]}')],
+    ['cut list text', JSON.stringify('[{"id":"1"')],
+    ['5 MB inside the text', JSON.stringify(JSON.stringify('z'.repeat(FIVE_MB)))],
+  ];
+
+  function openExplore(): Promise<ExploreUserController> {
+    return registered(ExploreUserController, () => new ExploreUserController({ afterFrame: (run) => run() }));
+  }
+
+  async function badListThenAdd(raw: string): Promise<void> {
+    freshApp();
+    kv().set(AppValues.recentUsersKey, raw);
+    const explore = await openExplore();
+    expect(explore.userDataList).toEqual([]);
+    expect(reports()).toHaveLength(1);
+    expectOwnErrors();
+    await explore.addUserEvent(ann);
+    closeScreens();
+    testPlatform().crash.reports.length = 0;
+    const again = await openExplore();
+    expect(again.userDataList).toEqual([ann]);
+    expect(reports()).toEqual([]);
+  }
+
+  it.each(USERS_BAD)('%s: an empty list, one report, and the next addition stores a good list', async (_name, raw) => {
+    await badListThenAdd(raw);
+  });
+
+  it('any JSON, any text (generated)', async () => {
+    const raw = fc.oneof(
+      fc.jsonValue({ maxDepth: 3 }).map((value) => JSON.stringify(value)),
+      fc.jsonValue({ maxDepth: 3 }).map((value) => JSON.stringify(JSON.stringify(value))),
+      fc.string({ unit: 'binary', minLength: 1, maxLength: 40 }),
+    );
+    await checkAsyncProperty(
+      fc.asyncProperty(raw, async (value) => {
+        // A list of users, or nothing, is no bad value.
+        freshApp();
+        kv().set(AppValues.recentUsersKey, value);
+        const explore = await openExplore();
+        const good = reports().length === 0;
+        if (good) return;
+        expect(explore.userDataList).toEqual([]);
+        await badListThenAdd(value);
+      }),
+      300,
+    );
+  });
+});
+
+describe('the last submitted link', () => {
+  it.each(BAD_VALUES)('%s under "twitURL": home works and "Next" stores the link over it', async (_name, raw) => {
+    freshApp();
+    kv().set(AppValues.tweetUrlKey, raw);
+    nav.configure({ '/homeScreen': () => 'home', '/statusScreen': () => 'editor' }, testPlatform().systemBack);
+    nav.start('/homeScreen');
+    const home = await registered(HomeController, () => new HomeController());
+    const link = 'https://x.com/TwitterDev/status/1600000000000000002?s=20';
+    await home.onUrlChanged(link);
+    await home.getAccessTokenEvent();
+    expect(nav.currentRoute).toBe('/statusScreen');
+    expect(kv().get(AppValues.tweetUrlKey)).toBe(JSON.stringify(link));
+    expect(reports()).toEqual([]);
+  });
+});
