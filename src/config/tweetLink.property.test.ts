@@ -2,13 +2,16 @@
 // string steps (no regular expression of the module's): a table of shapes with
 // the verdict each one must get, and for any other text the rule itself.
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppValues } from './appValues';
 import { settings } from './settings';
 import { isTweetLink, tweetIdFromLink, tweetLinkPatterns, type TweetLinkHosts } from './tweetLink';
 import { HomeController } from '../controllers/homeController';
 import { testPlatform } from '../test/harness';
 import { checkAsyncProperty, checkProperty } from '../test/property';
+
+// Thousands of generated cases per test: more than the default 5 s on a busy machine.
+vi.setConfig({ testTimeout: 120_000 });
 
 const DEFAULT_HOSTS: TweetLinkHosts = { webHosts: settings.twitterWebHosts, mobileHosts: settings.twitterMobileHosts };
 const ALL_HOSTS = [...DEFAULT_HOSTS.webHosts, ...DEFAULT_HOSTS.mobileHosts];

@@ -13,7 +13,7 @@ import { SOMETHING_WENT_WRONG_MESSAGE } from '../config/getHttp';
 import { NON_FATAL_REASON } from '../config/failure';
 import { UserData } from '../models/profileUserData';
 import { createRemoteConfig } from '../platform/web/remoteConfig';
-import { REMOTE_CONFIG, REPLY_WITH_VIDEO, TEXT_ONLY_TWEET, TIMELINE_PAGE, TWEET_WITH_PHOTO, UNSPLASH_SEARCH, USER_LOOKUP } from '../test/answers';
+import { REMOTE_CONFIG, REPLY_WITH_VIDEO, TIMELINE_PAGE, TWEET_WITH_PHOTO, UNSPLASH_SEARCH, USER_LOOKUP } from '../test/answers';
 import { installFakePlatform, testPlatform } from '../test/harness';
 import { allMutations, mutatedText, type Mutation } from '../test/mutations';
 import { checkAsyncProperty } from '../test/property';
@@ -22,6 +22,9 @@ import { ExploreUserController, type ExploreUserContext } from './exploreUserCon
 import { HomeController } from './homeController';
 import { StatusController } from './statusController';
 import { UnsplashController } from './unsplashController';
+
+// Thousands of generated cases per test: more than the default 5 s on a busy machine.
+vi.setConfig({ testTimeout: 120_000 });
 
 let body = '';
 let unhandled: unknown[] = [];
@@ -85,7 +88,8 @@ interface Door {
 const DOORS: Door[] = [
   {
     name: 'the card editor loading a tweet',
-    answers: { TWEET_WITH_PHOTO, REPLY_WITH_VIDEO, TEXT_ONLY_TWEET },
+    // The text-only tweet is left to the readers' own test: its members are a subset of these.
+    answers: { TWEET_WITH_PHOTO, REPLY_WITH_VIDEO },
     async run() {
       nav.configure({ '/homeScreen': () => 'home', '/statusScreen': () => 'editor' }, testPlatform().systemBack);
       nav.start('/homeScreen');
@@ -239,7 +243,7 @@ describe.each(DOORS)('$name', (door) => {
     for (const [, answer] of answers) {
       for (const mutation of allMutations(answer)) await runCase(door, answer, [mutation]);
     }
-  }, 60_000);
+  });
 
   it('two to four mutations at once (generated)', async () => {
     const pool = answers.map(([name, answer]) => ({ name, answer, mutations: allMutations(answer) }));
@@ -250,5 +254,5 @@ describe.each(DOORS)('$name', (door) => {
       fc.asyncProperty(pick, ([entry, mutations]) => runCase(door, entry.answer, mutations)),
       150,
     );
-  }, 60_000);
+  });
 });

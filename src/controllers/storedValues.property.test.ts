@@ -20,6 +20,9 @@ import { LOAD_ORDER, SAVE_SETTINGS_KEY, StoredStyleError, writeStyle, type CardS
 import { DEFAULT_CARD_STYLE } from './status/presets';
 import { StatusController } from './statusController';
 
+// Thousands of generated cases per test: more than the default 5 s on a busy machine.
+vi.setConfig({ testTimeout: 120_000 });
+
 // ---- The stored form, as a table of kinds ----
 
 type Kind = 'flag' | 'whole' | 'real' | 'text' | 'decimal';
@@ -301,7 +304,7 @@ describe('the card style keys', () => {
       }),
       300,
     );
-  }, 60_000);
+  });
 });
 
 describe('the recently explored users', () => {

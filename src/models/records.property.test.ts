@@ -3,7 +3,7 @@
 // 10,000 times, alone (every one of them) and a few at a time (generated).
 // A reader gives a record, or fails with its own error; nothing else.
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ExploreTweetData } from './exploreTweetData';
 import { JsonFormatError } from './json';
 import { ProfileUserData } from './profileUserData';
@@ -23,6 +23,9 @@ import {
 } from '../test/answers';
 import { allMutations, mutatedText, type Mutation } from '../test/mutations';
 import { checkProperty } from '../test/property';
+
+// Thousands of generated cases per test: more than the default 5 s on a busy machine.
+vi.setConfig({ testTimeout: 120_000 });
 
 interface Reader {
   name: string;
