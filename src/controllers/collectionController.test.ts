@@ -28,7 +28,10 @@ describe('the listing rule', () => {
   it.each([
     ['reverses the folder order', [A, B, C], [C, B, A]],
     ['keeps a name with ".png" followed by another ending', ['/d/a.png.bak', '/d/b.png'], ['/d/b.png', '/d/a.png.bak']],
-    ['drops a capital ".PNG" and other pictures', ['/d/a.PNG', '/d/b.jpg', '/d/c.png'], ['/d/c.png']],
+    ['keeps the three picture endings the app writes', ['/d/a.png', '/d/b.jpg', '/d/c.webp'], ['/d/c.webp', '/d/b.jpg', '/d/a.png']],
+    ['drops the endings in capitals', ['/d/a.PNG', '/d/b.JPG', '/d/c.WEBP', '/d/d.png'], ['/d/d.png']],
+    ['drops pictures of endings the app does not write', ['/d/a.jpeg', '/d/b.gif', '/d/c.heic', '/d/d.webp'], ['/d/d.webp']],
+    ['keeps ".jpg" and ".webp" followed by another ending', ['/d/a.jpg.bak', '/d/b.webp~'], ['/d/b.webp~', '/d/a.jpg.bak']],
     ['keeps a file in a folder whose path holds ".png"', ['/d.png/notes.txt'], ['/d.png/notes.txt']],
     ['gives nothing for an empty folder', [], []],
   ])('%s', (_label, listing, shown) => {

@@ -1,6 +1,7 @@
 import { Controller } from '../app/controller';
 import { nav } from '../app/navigator';
 import { getPlatform } from '../platform';
+import { isListedFile } from '../platform/capture/formats';
 import { helper } from '../config/helper';
 import { nonFatalReport, uncaughtReport } from '../config/failure';
 import { alertSnack } from '../components/snackbar/getsnackbar';
@@ -23,10 +24,11 @@ function fileName(path: string): string {
 
 /**
  * The collection's listing rule: the folder's own order reversed, keeping every
- * entry whose full path holds ".png" anywhere (case-sensitive).
+ * entry whose full path holds the ending of a format the app writes (".png",
+ * ".jpg", ".webp") anywhere, case-sensitive.
  */
 export function collectionOrder(listing: readonly string[]): string[] {
-  return [...listing].reverse().filter((path) => path.includes('.png'));
+  return [...listing].reverse().filter(isListedFile);
 }
 
 function afterFirstFrame(run: () => void): void {

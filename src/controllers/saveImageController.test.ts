@@ -39,6 +39,21 @@ describe('Save', () => {
     expect(fake.files.data.get(IMAGE_FILE)).toEqual(PICTURE);
   });
 
+  it.each([
+    ['a JPEG', '/cache/image1700000000000002.jpg', /^\/documents\/Quippa\d{16}\.jpg$/],
+    ['a WebP', '/cache/image1700000000000003.webp', /^\/documents\/Quippa\d{16}\.webp$/],
+  ])('keeps the ending of %s in the copy and hands the gallery that file', async (_label, file, name) => {
+    const fake = testPlatform();
+    fake.files.data.set(file, PICTURE);
+    const controller = makeController();
+    await controller.saveImage(3, file);
+    const saved = savedFiles();
+    expect(saved).toHaveLength(1);
+    expect(saved[0]).toMatch(name);
+    expect(fake.files.data.get(saved[0])).toEqual(PICTURE);
+    expect(fake.gallery.saved).toEqual([{ path: file, album: 'quippa' }]);
+  });
+
   it('makes two copies with different names for two taps', async () => {
     const fake = testPlatform();
     const controller = makeController();

@@ -2,7 +2,7 @@ import { Controller } from '../app/controller';
 import { nav, type ScreenBuilder } from '../app/navigator';
 import { getPlatform } from '../platform';
 import { CaptureHandle } from '../platform/capture/captureHandle';
-import { GALLERY_ALBUM, savedPictureName } from '../platform/capture/fileNames';
+import { GALLERY_ALBUM, savedCopyName } from '../platform/capture/fileNames';
 import { successSnack } from '../components/snackbar/getsnackbar';
 import { nonFatalReport, uncaughtReport } from '../config/failure';
 
@@ -71,7 +71,7 @@ export class SaveImageController extends Controller {
       }
       const captured = await this.screenshotController.capture(pixelRatio);
       if (!captured) return;
-      const path = `${await files.documentsDir()}/${savedPictureName()}`;
+      const path = `${await files.documentsDir()}/${savedCopyName(imageFile)}`;
       await files.createFile(path);
       created = path;
       const bytes = await files.read(imageFile);

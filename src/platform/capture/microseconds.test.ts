@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMicrosecondClock } from './microseconds';
-import { savedPictureName, temporaryCapturePath } from './fileNames';
+import { savedCopyName, savedPictureName, temporaryCapturePath } from './fileNames';
 
 function clockAt(readings: { wall: number; precise: number }[]) {
   let i = 0;
@@ -44,8 +44,15 @@ describe('microsecond clock', () => {
 
 describe('picture file names', () => {
   it.each([
-    ['a temporary capture', () => temporaryCapturePath('/cache', () => 1_700_000_000_123_456n), '/cache/image1700000000123456.png'],
-    ['a saved copy', () => savedPictureName(() => 1_700_000_000_123_456n), 'Quippa1700000000123456.png'],
+    ['a temporary capture', () => temporaryCapturePath('/cache', 'png', () => 1_700_000_000_123_456n), '/cache/image1700000000123456.png'],
+    ['a temporary JPEG', () => temporaryCapturePath('/cache', 'jpeg', () => 1_700_000_000_123_456n), '/cache/image1700000000123456.jpg'],
+    ['a temporary WebP', () => temporaryCapturePath('/cache', 'webp', () => 1_700_000_000_123_456n), '/cache/image1700000000123456.webp'],
+    ['a saved copy', () => savedPictureName('png', () => 1_700_000_000_123_456n), 'Quippa1700000000123456.png'],
+    ['a saved JPEG', () => savedPictureName('jpeg', () => 1_700_000_000_123_456n), 'Quippa1700000000123456.jpg'],
+    ['a saved WebP', () => savedPictureName('webp', () => 1_700_000_000_123_456n), 'Quippa1700000000123456.webp'],
+    ['the copy of a temporary JPEG', () => savedCopyName('/cache/image1.jpg', () => 1_700_000_000_123_456n), 'Quippa1700000000123456.jpg'],
+    ['the copy of a temporary WebP', () => savedCopyName('/cache/image1.webp', () => 1_700_000_000_123_456n), 'Quippa1700000000123456.webp'],
+    ['the copy of a file with no ending of ours', () => savedCopyName('/cache/image1', () => 1_700_000_000_123_456n), 'Quippa1700000000123456.png'],
   ])('names %s with the plain decimal microseconds', (_label, make, expected) => {
     expect(make()).toBe(expected);
   });

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { FileStore } from '../types';
+import { mimeTypeOfPath as mimeOf } from '../capture/formats';
 
 interface Folder {
   directory: Directory;
@@ -21,12 +22,6 @@ function fromBase64(text: string): Uint8Array {
   return bytes;
 }
 
-export function mimeOf(path: string): string {
-  const lower = path.toLowerCase();
-  if (lower.endsWith('.png')) return 'image/png';
-  if (lower.endsWith('.jpg') || lower.endsWith('.jpeg')) return 'image/jpeg';
-  return 'application/octet-stream';
-}
 
 /** Where the Filesystem plugin keeps the files on the web. */
 const WEB_STORE = { database: 'Disc', store: 'FileStorage', folderIndex: 'by_folder' };

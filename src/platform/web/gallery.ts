@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Media } from '@capacitor-community/media';
 import type { FileStore, GallerySaver } from '../types';
-import { mimeOf } from './files';
+import { mimeTypeOfPath } from '../capture/formats';
 import { baseName, downloadBytes } from './download';
 
 async function albumIdentifier(name: string): Promise<string> {
@@ -23,7 +23,7 @@ export function createGallerySaver(files: FileStore): GallerySaver {
         await Media.savePhoto({ path, albumIdentifier: await albumIdentifier(album) });
         return;
       }
-      downloadBytes(await files.read(path), baseName(path), mimeOf(path));
+      downloadBytes(await files.read(path), baseName(path), mimeTypeOfPath(path));
     },
   };
 }

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
 import type { FileStore, ShareSheet } from '../types';
-import { mimeOf } from './files';
+import { mimeTypeOfPath } from '../capture/formats';
 import { baseName, downloadBytes } from './download';
 
 /** The share sheet closed by the user: the plugin rejects with "Share canceled", the browser with an AbortError. */
@@ -26,7 +26,7 @@ export function createShareSheet(files: FileStore): ShareSheet {
         return;
       }
       const picked = await Promise.all(
-        paths.map(async (path) => new File([(await files.read(path)) as BlobPart], baseName(path), { type: mimeOf(path) })),
+        paths.map(async (path) => new File([(await files.read(path)) as BlobPart], baseName(path), { type: mimeTypeOfPath(path) })),
       );
       const nav = window.navigator;
       if (typeof nav.canShare === 'function' && nav.canShare({ files: picked })) {

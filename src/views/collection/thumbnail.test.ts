@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { decodeThumbnail, pngSize, thumbnailDecodeSize, watchThumbnail } from './thumbnail';
+import { decodeThumbnail, thumbnailDecodeSize, watchThumbnail } from './thumbnail';
 
 function pngHeader(width: number, height: number): Uint8Array {
   const bytes = new Uint8Array(33);
@@ -13,12 +13,6 @@ function pngHeader(width: number, height: number): Uint8Array {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('thumbnail size', () => {
-  it('reads the size from a PNG header and nothing from other bytes', () => {
-    expect(pngSize(pngHeader(1170, 2532))).toEqual({ width: 1170, height: 2532 });
-    expect(pngSize(new TextEncoder().encode('not a picture at all, really'))).toBeNull();
-    expect(pngSize(new Uint8Array())).toBeNull();
-  });
-
   it.each([
     ['a tall card in a cell: width decides', { width: 1170, height: 2532 }, { width: 510, height: 760 }, { width: 510, height: 1104 }],
     ['a wide picture in a cell: height decides', { width: 4000, height: 1000 }, { width: 510, height: 760 }, { width: 3040, height: 760 }],

@@ -1,19 +1,6 @@
-/** Pixel size of a picture or a box. */
-export interface PixelSize {
-  width: number;
-  height: number;
-}
+import { pictureSize, type PixelSize } from './pictureSize';
 
-/** Width and height from a PNG's header, or null when the bytes are not a PNG. */
-export function pngSize(bytes: Uint8Array): PixelSize | null {
-  const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-  if (bytes.length < 24 || signature.some((byte, i) => bytes[i] !== byte)) return null;
-  if (String.fromCharCode(...bytes.subarray(12, 16)) !== 'IHDR') return null;
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const width = view.getUint32(16);
-  const height = view.getUint32(20);
-  return width > 0 && height > 0 ? { width, height } : null;
-}
+export type { PixelSize } from './pictureSize';
 
 /**
  * The size to decode a picture at so that it still covers `box` (device
@@ -33,7 +20,7 @@ export function thumbnailDecodeSize(picture: PixelSize, box: PixelSize): PixelSi
 /** Decodes picture bytes at thumbnail size; null when they are not a picture the browser can read. */
 export async function decodeThumbnail(bytes: Uint8Array, box: PixelSize): Promise<ImageBitmap | null> {
   if (typeof createImageBitmap !== 'function' || bytes.length === 0) return null;
-  const size = pngSize(bytes);
+  const size = pictureSize(bytes);
   const target = size ? thumbnailDecodeSize(size, box) : box.width > 0 ? { width: Math.round(box.width), height: 0 } : null;
   const options: ImageBitmapOptions = { resizeQuality: 'medium' };
   if (target) {
@@ -174,7 +161,7 @@ async function decodeFor(source: ThumbnailSource, path: string, box: PixelSize, 
   if (stopped()) return null;
   const bitmap = await decodeThumbnail(bytes, box);
   if (!bitmap) return null;
-  const size = pngSize(bytes);
+  const size = pictureSize(bytes);
   return { bitmap, reduced: !!size && bitmap.width < size.width };
 }
 

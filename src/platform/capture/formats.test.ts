@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { FILE_FORMATS, formatOfPath, isListedFile, mimeTypeOfPath, PICTURE_FORMATS } from './formats';
+
+describe('the file format table', () => {
+  it.each([
+    ['png', 'image/png', '.png', undefined, false],
+    ['jpeg', 'image/jpeg', '.jpg', 0.92, true],
+    ['webp', 'image/webp', '.webp', 0.92, false],
+  ] as const)('%s: %s, %s, quality %s, opaque %s', (name, mimeType, extension, quality, opaque) => {
+    const format: { mimeType: string; extension: string; quality?: number; opaque?: boolean } = FILE_FORMATS[name];
+    expect(format.mimeType).toBe(mimeType);
+    expect(format.extension).toBe(extension);
+    expect(format.quality).toBe(quality);
+    expect(format.opaque ?? false).toBe(opaque);
+  });
+
+  it('offers the pictures PNG first', () => {
+    expect(PICTURE_FORMATS).toEqual(['png', 'jpeg', 'webp']);
+  });
+
+  it('marks a PNG drawn above 1x with its density and leaves one at 1x as it is', () => {
+    const png = new Uint8Array(40).fill(7);
+    expect(FILE_FORMATS.png.mark(png, 1)).toBe(png);
+    expect(FILE_FORMATS.png.mark(png, 3).length).toBe(png.length + 21);
+  });
+});
+
+describe('formats of paths', () => {
+  it.each([
+    ['/d/a.png', 'png', 'image/png'],
+    ['/d/a.PNG', 'png', 'image/png'],
+    ['/d/a.jpg', 'jpeg', 'image/jpeg'],
+    ['/d/a.jpeg', 'jpeg', 'image/jpeg'],
+    ['/d/a.webp', 'webp', 'image/webp'],
+    ['/d/a.png.bak', null, 'application/octet-stream'],
+    ['/d/a', null, 'application/octet-stream'],
+  ] as const)('%s is %s (%s)', (path, format, mimeType) => {
+    expect(formatOfPath(path)).toBe(format);
+    expect(mimeTypeOfPath(path)).toBe(mimeType);
+  });
+
+  it.each([
+    ['/d/Quippa1.png', true],
+    ['/d/Quippa1.jpg', true],
+    ['/d/Quippa1.webp', true],
+    ['/d/a.png.bak', true],
+    ['/d/a.PNG', false],
+    ['/d/a.Jpg', false],
+    ['/d/a.jpeg', false],
+    ['/d/notes.txt', false],
+  ])('the collection lists %s: %s', (path, listed) => {
+    expect(isListedFile(path)).toBe(listed);
+  });
+});
