@@ -81,7 +81,7 @@ async function waitForPictures(page: Page): Promise<void> {
  * before the capture (bars gone, overlay hidden), lets the capture run, and
  * checks the temporary PNG against the photograph: size and pixels.
  */
-async function captureAndCompare(page: Page, name: string): Promise<{ captured: Buffer; save: Locator }> {
+async function captureAndCompare(page: Page, name: string): Promise<{ captured: Buffer; save: Locator; path: string | null }> {
   const before = new Set((await storedFiles(page, '/CACHE')).map((file) => file.path));
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 1000);
@@ -108,9 +108,10 @@ async function captureAndCompare(page: Page, name: string): Promise<{ captured: 
   writeFileSync(`${SHOTS}/${name}-captured.png`, captured);
   const picture = decodePng(captured);
   expect([picture.width, picture.height]).toEqual([Math.floor((box?.width ?? 0) * 3), Math.floor((box?.height ?? 0) * 3)]);
+  // The capture draws what the screen shows: at most a stray pixel may differ (a line of text is about 0.05 %).
   const off = pixelsOff(overColor(picture), decodePng(screenshot), { threshold: 32, shift: 1 });
-  expect(off).toBeLessThan(0.005);
-  return { captured, save };
+  expect(off).toBeLessThan(0.00001);
+  return { captured, save, path: await area.getAttribute('data-capture-path') };
 }
 
 /** A big picture with detail down to the pixel, so that drawing it scaled the wrong way shows. */
@@ -135,7 +136,8 @@ async function recordWebm(page: Page): Promise<Buffer> {
     const canvas = document.createElement('canvas');
     canvas.width = 720;
     canvas.height = 1280;
-    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+    // Opaque, as a camera's video is: a stream with an alpha plane may decode to pixels just short of opaque.
+    const context = canvas.getContext('2d', { alpha: false }) as CanvasRenderingContext2D;
     const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: 'video/webm' });
     const chunks: Blob[] = [];
     recorder.ondataavailable = (event) => chunks.push(event.data);
@@ -167,7 +169,8 @@ test.describe('export: capture, save, collection', () => {
     await openTweet(page, SAMPLE_TWEETS.photo.id);
     await waitForPictures(page);
 
-    const { captured, save } = await captureAndCompare(page, 'photo');
+    const { captured, save, path } = await captureAndCompare(page, 'photo');
+    expect(path).toBe('whole');
     await page.screenshot({ path: `${SHOTS}/save-screen.png` });
 
     // Save: exactly one copy with the same bytes, and the notice.
@@ -281,7 +284,8 @@ test.describe('export: capture, save, collection', () => {
       await new Promise((resolve) => node.addEventListener('seeked', resolve, { once: true }));
     });
     await waitForPictures(page);
-    await captureAndCompare(page, 'video');
+    // The frame is grabbed and put behind the card, not left to the library's own drawing of a video.
+    expect((await captureAndCompare(page, 'video')).path).toBe('video-frame');
   });
 
   test('a photo background: an Unsplash photo, and a big gallery picture scaled down, each captured three times', async ({ page }) => {
@@ -291,11 +295,14 @@ test.describe('export: capture, save, collection', () => {
     const tools = editor(page).getByRole('navigation', { name: 'Editing tools' });
     // The first capture of a backdrop draws the area whole; the second draws the picture apart and keeps it; the third reuses it.
     const captureThrice = async (name: string) => {
+      const paths: (string | null)[] = [];
       for (const time of [1, 2, 3]) {
-        const { save } = await captureAndCompare(page, `${name}-${String(time)}`);
+        const { save, path } = await captureAndCompare(page, `${name}-${String(time)}`);
+        paths.push(path);
         await save.getByRole('button', { name: 'Back' }).click();
         await expect(editor(page).getByRole('button', { name: 'Next' })).toBeVisible();
       }
+      expect(paths, name).toEqual(['whole', 'picture-drawn-apart', 'picture-kept']);
     };
     await tools.getByRole('button', { name: 'Background' }).click();
     await editor(page).getByRole('button', { name: 'Image' }).click();

@@ -1,11 +1,17 @@
+/** The videos laid over by their frames, and the function that takes the frames away again. */
+export interface VideoSwap {
+  swapped: number;
+  restore(): void;
+}
+
 /**
- * The library draws a <video> squashed into its box at 1x. Instead, each
- * playing video's current frame is drawn at its native size into a canvas
- * that takes the video's computed style (so `object-fit` crops it the same
- * way), laid over the video for the capture, while the video itself is
- * filtered out. Returns the function that takes the canvases away again.
+ * The capture library draws a <video> squashed into its box at 1x. Instead,
+ * each playing video's current frame is drawn at its native size into a
+ * canvas that takes the video's computed style (so `object-fit` crops it the
+ * same way), laid over the video for the capture, while the video itself is
+ * left out (added to `excluded`, which the library's filter reads).
  */
-export function swapVideos(root: HTMLElement, excluded: Set<Node>): () => void {
+export function swapVideos(root: HTMLElement, excluded: Set<Node>): VideoSwap {
   const added: HTMLCanvasElement[] = [];
   const hidden: HTMLVideoElement[] = [];
   for (const video of root.querySelectorAll('video')) {
@@ -31,12 +37,15 @@ export function swapVideos(root: HTMLElement, excluded: Set<Node>): () => void {
     hidden.push(video);
     added.push(frame);
   }
-  return () => {
-    for (const frame of added) {
-      frame.width = 0;
-      frame.height = 0;
-      frame.remove();
-    }
-    for (const video of hidden) excluded.delete(video);
+  return {
+    swapped: added.length,
+    restore: () => {
+      for (const frame of added) {
+        frame.width = 0;
+        frame.height = 0;
+        frame.remove();
+      }
+      for (const video of hidden) excluded.delete(video);
+    },
   };
 }

@@ -3,17 +3,24 @@ import workerUrl from 'modern-screenshot/worker?url';
 import type { ElementCapture } from '../types';
 import { fitPixelRatio } from '../capture/canvasFit';
 import { withPngDensity } from '../capture/pngDensity';
+import { canvasToPng, isPng } from '../capture/pngBytes';
 import { usedStyleProperties } from '../capture/styleProperties';
 import { findBackdrop, grabOpaqueFrame, type Backdrop } from '../capture/backdrop';
-import type { Box } from '../capture/objectFit';
 import { swapVideos } from '../capture/videoSwap';
+import type { Box } from '../capture/objectFit';
 
 type Library = typeof import('modern-screenshot');
 
 /** Elements marked with this attribute are left out of every picture. */
 export const CAPTURE_EXCLUDE_ATTRIBUTE = 'data-capture-exclude';
 
-const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+/**
+ * Set on a captured element: how its last picture was drawn. Whole (the
+ * playing videos in it laid over by their frames, if any), over its picture
+ * backdrop drawn apart now or kept from before, or over its video's frame.
+ */
+export const CAPTURE_PATH_ATTRIBUTE = 'data-capture-path';
+export type CapturePath = 'whole' | 'whole-videos-swapped' | 'picture-drawn-apart' | 'picture-kept' | 'video-frame';
 
 let library: Promise<Library> | null = null;
 
@@ -23,10 +30,6 @@ function loadLibrary(): Promise<Library> {
     throw error;
   });
   return library;
-}
-
-function isPng(bytes: Uint8Array): boolean {
-  return bytes.length > PNG_SIGNATURE.length && PNG_SIGNATURE.every((byte, i) => bytes[i] === byte);
 }
 
 function isOnScreen(element: HTMLElement): boolean {
@@ -43,10 +46,11 @@ async function fontsReady(): Promise<void> {
   }
 }
 
-function canvasToPng(canvas: HTMLCanvasElement): Promise<Blob> {
-  return new Promise((resolve, reject) => {
-    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('the canvas gave no PNG'))), 'image/png');
-  });
+/** Notes on the element how its picture was drawn (none when there is no picture). */
+function drawnBy(element: HTMLElement, path: CapturePath, bytes: Uint8Array | null): Uint8Array | null {
+  if (bytes) element.setAttribute(CAPTURE_PATH_ATTRIBUTE, path);
+  else element.removeAttribute(CAPTURE_PATH_ATTRIBUTE);
+  return bytes;
 }
 
 /** The backdrop picture of an area as the library draws it alone, kept while it stays the same. */
@@ -165,10 +169,10 @@ export function createCapture(): ElementCapture {
    * Null the first time: drawing it apart costs more than one whole capture,
    * which is worth it only for a backdrop that is captured again and again.
    */
-  function drawnBackdrop(entry: Entry, backdrop: Backdrop, size: Size): Promise<HTMLCanvasElement | null> | null {
+  function drawnBackdrop(entry: Entry, backdrop: Backdrop, size: Size): { canvas: Promise<HTMLCanvasElement | null>; kept: boolean } | null {
     const key = backdropKey(backdrop, size);
     // One drawn before is only let go, not emptied: a capture under way may still draw it.
-    if (entry.backdrop?.key === key) return entry.backdrop.canvas;
+    if (entry.backdrop?.key === key) return { canvas: entry.backdrop.canvas, kept: true };
     if (entry.seenBackdrop !== key) {
       entry.seenBackdrop = key;
       return null;
@@ -189,7 +193,7 @@ export function createCapture(): ElementCapture {
     void canvas.then((result) => {
       if (!result && entry.backdrop === drawn) entry.backdrop = null;
     });
-    return canvas;
+    return { canvas, kept: false };
   }
 
   /**
@@ -250,31 +254,38 @@ export function createCapture(): ElementCapture {
       const backdrop = findBackdrop(element);
       // A picture that hides nothing under it can be drawn on its own; a video's frame is grabbed.
       if (backdrop?.media instanceof HTMLImageElement && backdrop.hidden.length === 0) {
-        const drawn = await drawnBackdrop(entry, backdrop, size);
-        if (drawn) return captureOver(entry, size, [backdrop.media], drawn, { x: 0, y: 0, width: drawn.width, height: drawn.height });
+        const drawn = drawnBackdrop(entry, backdrop, size);
+        const canvas = await drawn?.canvas;
+        if (drawn && canvas) {
+          const bytes = await captureOver(entry, size, [backdrop.media], canvas, { x: 0, y: 0, width: canvas.width, height: canvas.height });
+          return drawnBy(element, drawn.kept ? 'picture-kept' : 'picture-drawn-apart', bytes);
+        }
       }
       const frame = backdrop?.media instanceof HTMLVideoElement ? grabOpaqueFrame(backdrop.media) : null;
       if (backdrop && frame) {
         const { x, y, width, height } = backdrop.frameRect;
         const { scale } = size;
         try {
-          return await captureOver(entry, size, [backdrop.media, ...backdrop.hidden], frame, { x: x * scale, y: y * scale, width: width * scale, height: height * scale });
+          const place = { x: x * scale, y: y * scale, width: width * scale, height: height * scale };
+          return drawnBy(element, 'video-frame', await captureOver(entry, size, [backdrop.media, ...backdrop.hidden], frame, place));
         } finally {
           releaseCanvas(frame);
         }
       }
 
+      let swapped = 0;
       const blob = await serial(entry, async () => {
         sizeContext(context, size);
-        const restore = swapVideos(element, excluded);
+        const swap = swapVideos(element, excluded);
+        swapped = swap.swapped;
         try {
           return await domToBlob(context);
         } finally {
-          restore();
+          swap.restore();
         }
       });
       const bytes = new Uint8Array(await blob.arrayBuffer());
-      return isPng(bytes) ? bytes : null;
+      return drawnBy(element, swapped > 0 ? 'whole-videos-swapped' : 'whole', isPng(bytes) ? bytes : null);
     },
   };
 }
