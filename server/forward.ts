@@ -8,7 +8,7 @@ import type { Settings } from './settings';
 import { UpstreamError, failureAnswer, upstreamGet } from './upstream';
 
 // Upstream headers worth passing on besides the content type.
-const PASSED_HEADERS = ['x-rate-limit-limit', 'x-rate-limit-remaining', 'x-rate-limit-reset', 'x-ratelimit-limit', 'x-ratelimit-remaining'];
+const PASSED_HEADERS = ['retry-after', 'x-rate-limit-limit', 'x-rate-limit-remaining', 'x-rate-limit-reset', 'x-ratelimit-limit', 'x-ratelimit-remaining'];
 
 const NULL_BODY_STATUSES = new Set([204, 205, 304]);
 

@@ -2,7 +2,9 @@
 // that the card's capture and palette can read its pixels (same origin).
 
 import type { Context } from 'hono';
+import type { PictureCache } from './cache/pictureCache';
 import { errorResponse, methodNotAllowed } from './http';
+import { noteOf } from './requestLog';
 import { SAMPLE_PICTURE_HOSTS, samplePicture } from './sample';
 import type { Settings } from './settings';
 import { UpstreamError, failureAnswer, upstreamGet } from './upstream';
@@ -45,7 +47,14 @@ function pictureAddress(c: Context): URL | string {
   }
 }
 
-export async function handlePicture(c: Context, settings: Settings, rules: PictureRules): Promise<Response> {
+function pictureAnswer(contentType: string, body: Buffer): Response {
+  return new Response(new Uint8Array(body), {
+    status: 200,
+    headers: { 'content-type': contentType, 'content-length': String(body.length), 'cache-control': PICTURE_CACHE },
+  });
+}
+
+export async function handlePicture(c: Context, settings: Settings, rules: PictureRules, cache: PictureCache): Promise<Response> {
   if (c.req.method !== 'GET') return methodNotAllowed('GET');
   const url = pictureAddress(c);
   if (typeof url === 'string') return errorResponse(400, url);
@@ -54,16 +63,13 @@ export async function handlePicture(c: Context, settings: Settings, rules: Pictu
   if (settings.sampleMode && url.port === '' && SAMPLE_PICTURE_HOSTS.includes(url.hostname)) {
     const picture = samplePicture(url);
     if (!picture) return errorResponse(404, 'No sample picture at this address.');
-    return new Response(new Uint8Array(picture.body), {
-      status: 200,
-      headers: {
-        'content-type': picture.contentType,
-        'content-length': String(picture.body.length),
-        'cache-control': PICTURE_CACHE,
-      },
-    });
+    return pictureAnswer(picture.contentType, picture.body);
   }
 
+  const note = noteOf(c);
+  const kept = cache.get(url.href);
+  note.cache = kept ? 'hit' : 'miss';
+  if (kept) return pictureAnswer(kept.contentType, kept.body);
   try {
     const answer = await upstreamGet(url, {
       headers: { accept: 'image/*' },
@@ -83,14 +89,9 @@ export async function handlePicture(c: Context, settings: Settings, rules: Pictu
     if (answer.status !== 200) {
       return errorResponse(502, `The picture host answered with status ${String(answer.status)}.`);
     }
-    return new Response(new Uint8Array(answer.body), {
-      status: 200,
-      headers: {
-        'content-type': answer.headers['content-type'] ?? 'application/octet-stream',
-        'content-length': String(answer.body.length),
-        'cache-control': PICTURE_CACHE,
-      },
-    });
+    const picture = { contentType: answer.headers['content-type'] ?? 'application/octet-stream', body: answer.body };
+    cache.keep(url.href, picture);
+    return pictureAnswer(picture.contentType, picture.body);
   } catch (error) {
     if (error instanceof UpstreamError) {
       const failure = failureAnswer(error);

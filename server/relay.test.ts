@@ -85,7 +85,6 @@ describe('Twitter relay', () => {
   it.each([
     [200, '{"data":{"id":"20","text":"just setting up my twttr"}}'],
     [401, '{"title":"Unauthorized","type":"about:blank","status":401,"detail":"Unauthorized"}'],
-    [429, '{"title":"Too Many Requests","detail":"Too Many Requests","type":"about:blank","status":429}'],
     [503, 'Service Unavailable'],
   ])('passes status %i and its body through as they are', async (status, body) => {
     upstream.answer((_request, response) => {

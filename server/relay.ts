@@ -6,6 +6,7 @@ import { errorResponse, jsonResponse, methodNotAllowed } from './http';
 import { badPathReason, type RequestTarget } from './requestTarget';
 import { forward, pickHeaders } from './forward';
 import { sampleTwitterAnswer, sampleUnsplashSearch } from './sample';
+import type { Services } from './services';
 import type { Settings } from './settings';
 import { twitterAnswer } from './sources';
 
@@ -42,7 +43,7 @@ function hasClientId(query: string): boolean {
 }
 
 /** Answers every request under /api/. */
-export async function handleApi(c: Context, settings: Settings, target: RequestTarget): Promise<Response> {
+export async function handleApi(c: Context, settings: Settings, services: Services, target: RequestTarget): Promise<Response> {
   const reason = target.absolute ? 'Absolute addresses are not relayed.' : badPathReason(target.path);
   if (reason) return errorResponse(400, reason);
 
@@ -66,7 +67,7 @@ export async function handleApi(c: Context, settings: Settings, target: RequestT
     return jsonResponse(answer.status, answer.body, { 'cache-control': 'no-store' });
   }
 
-  if (twitter) return twitterAnswer(c, settings, path, target.query);
+  if (twitter) return twitterAnswer(c, settings, services, path, target.query);
   // Without a key the service can only refuse: say so at once instead of asking it.
   if (settings.unsplashAccessKey === '' && !hasClientId(target.query)) {
     return jsonResponse(501, { message: PHOTOS_NEED_KEY }, { 'cache-control': 'no-store' });

@@ -2,13 +2,14 @@
 
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadPublicSettings, type PublicSettings } from './publicSettings';
 
 export type SampleModeSetting = 'auto' | 'on' | 'off';
 
 /** Where tweet lookups are answered from: the Twitter API, or the public embed answer (no key). */
 export type TwitterSource = 'api' | 'embed';
 
-export interface Settings {
+export interface Settings extends PublicSettings {
   host: string;
   port: number;
   /** Base address of the Twitter API; ends in "/". */
@@ -155,5 +156,6 @@ export function loadSettings(env: Env = process.env): Settings {
     apiMaxBytes: 5 * 1024 * 1024,
     pictureMaxBytes: 20 * 1024 * 1024,
     maxRedirects: 5,
+    ...loadPublicSettings(env, (message) => new SettingsError(message)),
   };
 }

@@ -7,7 +7,17 @@ import type { AddressInfo } from 'node:net';
 import { loadSettings, type Settings } from './settings';
 
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
-  return { ...loadSettings({ SAMPLE_MODE: 'off', TWITTER_SOURCE: 'api' }), ...overrides };
+  return {
+    ...loadSettings({
+      SAMPLE_MODE: 'off',
+      TWITTER_SOURCE: 'api',
+      // Nothing listens there: a test that does not name its embed stand-in never leaves the machine.
+      TWITTER_EMBED_BASE: 'http://127.0.0.1:9/',
+      RATE_LOOKUPS_PER_MIN: '0',
+      RATE_PICTURES_PER_MIN: '0',
+    }),
+    ...overrides,
+  };
 }
 
 export interface Recorded {

@@ -5,9 +5,13 @@ import type { Context } from 'hono';
 import { forward, pickHeaders } from '../forward';
 import type { Settings } from '../settings';
 
-/** Relays a Twitter API path (already allow-listed) with its query, byte for byte. */
-export function apiRelay(c: Context, settings: Settings, path: string, query: string): Promise<Response> {
-  const headers = pickHeaders(c, ['authorization', 'accept']);
+/**
+ * Relays a Twitter API path (already allow-listed) with its query, byte for
+ * byte. `shared`: the answer may be kept for other clients, so nothing of this
+ * client's request is sent (the server's token authorises it).
+ */
+export function apiRelay(c: Context, settings: Settings, path: string, query: string, shared = false): Promise<Response> {
+  const headers: Record<string, string> = shared ? { accept: 'application/json' } : pickHeaders(c, ['authorization', 'accept']);
   // With a token of its own the server authorises the request itself; the client's is not needed.
   if (settings.twitterBearerToken !== '') headers.authorization = `Bearer ${settings.twitterBearerToken}`;
   return forward(settings, settings.twitterApiBase, path, query, headers);

@@ -1,0 +1,109 @@
+// @vitest-environment node
+// The lookup cache in front of the sources: what is served from it, what is
+// asked again, and that nothing a client sent decides what others get.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { tweetLookupPath } from '../../src/models/statusResponseData';
+import { createApp } from '../app';
+import type { Settings } from '../settings';
+import { startStandIn, testSettings, type StandIn } from '../testSupport';
+import { embedFixture } from './embedFixtures';
+
+let upstream: StandIn;
+let lines: string[];
+
+beforeAll(async () => {
+  upstream = await startStandIn();
+});
+afterAll(async () => {
+  await upstream.close();
+});
+afterEach(() => {
+  upstream.requests.length = 0;
+});
+
+function app(overrides: Partial<Settings> = {}) {
+  lines = [];
+  upstream.answer((request, response) => {
+    const url = request.url ?? '';
+    response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+    if (url.startsWith('/embed/')) {
+      const id = /id=(\d+)/.exec(url)?.[1] ?? '';
+      response.end(JSON.stringify(id === '404' ? embedFixture('tombstone') : { ...embedFixture('photo'), id_str: id }));
+    } else response.end(JSON.stringify({ data: { id: '1', asked: upstream.requests.length } }));
+  });
+  return createApp(
+    testSettings({ twitterApiBase: `${upstream.base}api/`, twitterEmbedBase: `${upstream.base}embed/`, ...overrides }),
+    { log: (line) => lines.push(line) },
+  );
+}
+
+const lookup = (id: string) => `/api/twitter/${tweetLookupPath(id)}`;
+const asked = () => upstream.requests.length;
+
+describe('served from the cache', () => {
+  it('a tweet looked up again is a hit, with the same bytes', async () => {
+    const relay = app({ twitterSource: 'embed' });
+    const first = await relay.request(lookup('1786000000000000001'));
+    const second = await relay.request(lookup('1786000000000000001'));
+    expect(await second.text()).toBe(await first.text());
+    expect(second.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(asked()).toBe(1);
+    expect(lines).toEqual([expect.stringMatching(/ source=embed cache=miss$/), expect.stringMatching(/ source=embed cache=hit$/)]);
+  });
+
+  it('a "not found" answer is kept too', async () => {
+    const relay = app({ twitterSource: 'embed' });
+    await relay.request(lookup('404'));
+    const again = await relay.request(lookup('404'));
+    expect(Object.keys((await again.json()) as object)).toEqual(['errors']);
+    expect(asked()).toBe(1);
+  });
+
+  it('lookups at the same moment ask once', async () => {
+    const relay = app({ twitterSource: 'embed' });
+    const answers = await Promise.all(Array.from({ length: 10 }, () => relay.request(lookup('1786000000000000002'))));
+    expect(answers.map((answer) => answer.status)).toEqual(Array(10).fill(200));
+    expect(asked()).toBe(1);
+  });
+
+  it('user lookups and timeline pages are kept when the server has its own token', async () => {
+    const relay = app({ twitterBearerToken: 'server-token' });
+    for (let i = 0; i < 2; i += 1) {
+      await relay.request('/api/twitter/2/users/by/username/ann?user.fields=verified');
+      await relay.request('/api/twitter/2/users/1001/tweets?tweet.fields=id');
+      await relay.request('/api/twitter/2/users/1001/tweets?tweet.fields=id&pagination_token=abc');
+    }
+    expect(upstream.requests.map((request) => request.url)).toEqual([
+      '/api/2/users/by/username/ann?user.fields=verified',
+      '/api/2/users/1001/tweets?tweet.fields=id',
+      '/api/2/users/1001/tweets?tweet.fields=id&pagination_token=abc',
+    ]);
+  });
+
+  it('a lookup with another query is another entry', async () => {
+    const relay = app({ twitterBearerToken: 'server-token' });
+    await relay.request('/api/twitter/2/tweets/20?tweet.fields=id');
+    await relay.request('/api/twitter/2/tweets/20?tweet.fields=id,text');
+    expect(asked()).toBe(2);
+  });
+});
+
+describe("nothing of a client's decides what another gets", () => {
+  it('with the API and no server token (the client authorises), nothing is kept', async () => {
+    const relay = app({ twitterSource: 'api' });
+    await relay.request(lookup('20'), { headers: { authorization: 'Bearer good' } });
+    await relay.request(lookup('20'), { headers: { authorization: 'Bearer forged' } });
+    expect(asked()).toBe(2);
+    expect(upstream.requests.map((request) => request.headers.authorization)).toEqual(['Bearer good', 'Bearer forged']);
+    expect(lines.every((line) => !line.includes('cache='))).toBe(true);
+  });
+
+  it("with the server's token, a kept answer was asked for with nothing of the client's", async () => {
+    const relay = app({ twitterBearerToken: 'server-token' });
+    await relay.request(lookup('20'), { headers: { authorization: 'Bearer mine', accept: 'text/html', cookie: 'a=b' } });
+    const [request] = upstream.requests;
+    expect(request.headers.authorization).toBe('Bearer server-token');
+    expect(request.headers.accept).toBe('application/json');
+    expect(request.headers.cookie).toBeUndefined();
+  });
+});
