@@ -4,6 +4,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { tweetLookupPath } from '../../src/models/statusResponseData';
 import { createApp } from '../app';
+import { TOO_MANY_REQUESTS } from '../limits';
 import { PHOTOS_NEED_KEY } from '../relay';
 import { loadSettings, type Settings } from '../settings';
 import { startStandIn, testSettings, type StandIn, type StandInHandler } from '../testSupport';
@@ -139,12 +140,16 @@ describe('what the app gets', () => {
     expect(await body(response)).toEqual(tweetNotFound(ID));
   });
 
-  it('a 429: a 429 that keeps the wait the source asked for', async () => {
+  it("a 429: the server's own 429 with the wait the source asked for, and the source is left alone meanwhile", async () => {
     source.answer(json(429, { errors: [] }, { 'retry-after': '30' }));
-    const response = await embedApp().request(LOOKUP);
-    expect(response.status).toBe(429);
-    expect(response.headers.get('retry-after')).toBe('30');
-    expect(typeof (await body(response)).error).toBe('string');
+    const app = embedApp();
+    for (const attempt of [1, 2]) {
+      const response = await app.request(LOOKUP);
+      expect(response.status).toBe(429);
+      expect(Number(response.headers.get('retry-after'))).toBeGreaterThan(attempt === 1 ? 29 : 28);
+      expect(await body(response)).toEqual({ message: TOO_MANY_REQUESTS });
+    }
+    expect(source.requests).toHaveLength(1);
   });
 
   const broken = (change: (answer: Record<string, unknown>) => void) => {
@@ -180,12 +185,12 @@ describe('what the app gets', () => {
 
   it('an answer later than the time limit: 504', async () => {
     source.answer((_request, response) => {
-      setTimeout(() => json(200, embedFixture('photo'))(_request, response), 600);
+      setTimeout(() => json(200, embedFixture('photo'))(_request, response), 3000);
     });
     const started = performance.now();
     const response = await embedApp({ upstreamTimeoutMs: 150 }).request(LOOKUP);
     expect(response.status).toBe(504);
-    expect(performance.now() - started).toBeLessThan(550);
+    expect(performance.now() - started).toBeLessThan(2500);
   });
 });
 

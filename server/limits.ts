@@ -1,0 +1,124 @@
+// Limits: how many lookups and pictures each client may ask for in a minute
+// (counted in Redis when it is set, so that they hold across instances), who
+// the client is (the connection, or X-Forwarded-For from a trusted proxy
+// only), and the upstream's own back-off after it answered 429.
+
+import type { Context } from 'hono';
+import type { Redis } from 'ioredis';
+import type { IncomingMessage } from 'node:http';
+import proxyAddr from 'proxy-addr';
+import { RateLimiterMemory, RateLimiterRedis, RateLimiterRes, type RateLimiterAbstract } from 'rate-limiter-flexible';
+import { jsonResponse } from './http';
+
+export const TOO_MANY_REQUESTS = 'Too many requests. Please wait a minute and try again.';
+
+/** The 429 of this server: the wait in Retry-After, and a message the app shows. */
+export function tooManyRequests(retryAfterS: number): Response {
+  return jsonResponse(429, { message: TOO_MANY_REQUESTS }, {
+    'retry-after': String(Math.max(1, Math.ceil(retryAfterS))),
+    'cache-control': 'no-store',
+  });
+}
+
+// ---- Who the client is ----
+
+export type TrustCheck = (address: string, hop: number) => boolean;
+
+export function trustCheck(entries: readonly string[]): TrustCheck {
+  return proxyAddr.compile([...entries]);
+}
+
+/**
+ * The client's address: the connection's, or, when the connection comes from
+ * a trusted proxy, the nearest address in X-Forwarded-For that is not itself
+ * a trusted proxy. Without a socket (in-process requests) it is "local".
+ */
+export function clientAddress(c: Context, trust: TrustCheck): string {
+  const env: unknown = c.env;
+  const incoming = typeof env === 'object' && env !== null ? (env as { incoming?: IncomingMessage }).incoming : undefined;
+  if (!incoming?.socket?.remoteAddress) return 'local';
+  return proxyAddr(incoming, trust);
+}
+
+// ---- Requests per client ----
+
+export type LimitKind = 'lookups' | 'pictures';
+
+export type LimitVerdict = { allowed: true } | { allowed: false; retryAfterS: number };
+
+function limiter(points: number, redis: Redis | undefined, kind: LimitKind): RateLimiterAbstract {
+  const memory = new RateLimiterMemory({ points, duration: 60, keyPrefix: kind });
+  if (!redis) return memory;
+  // Counted in Redis; while Redis cannot answer, in this process instead.
+  return new RateLimiterRedis({
+    storeClient: redis,
+    points,
+    duration: 60,
+    keyPrefix: `quippa:limit:${kind}`,
+    rejectIfRedisNotReady: true,
+    insuranceLimiter: memory,
+  });
+}
+
+export class ClientLimits {
+  private readonly limiters: Partial<Record<LimitKind, RateLimiterAbstract>> = {};
+
+  /** A limit of 0 is no limit. */
+  constructor(perMinute: Record<LimitKind, number>, redis?: Redis) {
+    for (const kind of ['lookups', 'pictures'] as const) {
+      if (perMinute[kind] > 0) this.limiters[kind] = limiter(perMinute[kind], redis, kind);
+    }
+  }
+
+  /** Counts one request of the client; past the limit, says how long to wait. */
+  async take(kind: LimitKind, client: string): Promise<LimitVerdict> {
+    const counter = this.limiters[kind];
+    if (!counter) return { allowed: true };
+    try {
+      await counter.consume(client);
+      return { allowed: true };
+    } catch (outcome) {
+      if (outcome instanceof RateLimiterRes) return { allowed: false, retryAfterS: outcome.msBeforeNext / 1000 };
+      // A counter that cannot count lets the request through rather than refusing everyone.
+      return { allowed: true };
+    }
+  }
+}
+
+// ---- The upstream's own limits ----
+
+/** Longest pause an upstream can impose, whatever its headers say. */
+const MAX_PAUSE_MS = 15 * 60 * 1000;
+const DEFAULT_PAUSE_MS = 60 * 1000;
+
+/** When an upstream that answered 429 may be asked again, from Retry-After or x-rate-limit-reset. */
+export function resumeTime(headers: Record<string, string | undefined>, now: number): number {
+  const retryAfter = headers['retry-after']?.trim();
+  const reset = headers['x-rate-limit-reset']?.trim();
+  let at: number | undefined;
+  if (retryAfter && /^\d+$/.test(retryAfter)) at = now + Number(retryAfter) * 1000;
+  else if (retryAfter && Number.isFinite(Date.parse(retryAfter))) at = Date.parse(retryAfter);
+  else if (reset && /^\d+$/.test(reset)) at = Number(reset) * 1000;
+  if (at === undefined || at <= now) return now + DEFAULT_PAUSE_MS;
+  return Math.min(at, now + MAX_PAUSE_MS);
+}
+
+export class UpstreamBackoff {
+  private readonly until = new Map<string, number>();
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  /** Stops asking `source` until the time its 429 answer named. */
+  pause(source: string, headers: Record<string, string | undefined>): void {
+    this.until.set(source, resumeTime(headers, this.now()));
+  }
+
+  /** Milliseconds until `source` may be asked again; 0 when it may be now. */
+  remainingMs(source: string): number {
+    const until = this.until.get(source);
+    if (until === undefined) return 0;
+    const left = until - this.now();
+    if (left <= 0) this.until.delete(source);
+    return Math.max(0, left);
+  }
+}

@@ -1,0 +1,49 @@
+// What the request handlers share for the life of the process: the lookup
+// and picture caches, the limits, the upstream back-off, and Redis when it
+// is set. Built once from the settings; closed on the way out.
+
+import type { Redis } from 'ioredis';
+import { LookupCache } from './cache/lookupCache';
+import { MemoryStore } from './cache/memoryStore';
+import { PictureCache } from './cache/pictureCache';
+import { RedisStore, connectRedis } from './cache/redis';
+import { ClientLimits, UpstreamBackoff, trustCheck, type TrustCheck } from './limits';
+import type { Settings } from './settings';
+
+export interface Services {
+  lookups: LookupCache;
+  pictures: PictureCache;
+  limits: ClientLimits;
+  backoff: UpstreamBackoff;
+  trust: TrustCheck;
+  /** Present when REDIS_URL is set. */
+  redis?: Redis;
+  close(): Promise<void>;
+}
+
+export function createServices(settings: Settings, log: (line: string) => void = console.log): Services {
+  const redis = settings.redisUrl === '' ? undefined : connectRedis(settings.redisUrl, log);
+  const memory = new MemoryStore(settings.cacheMaxBytes);
+  const store = redis ? new RedisStore(redis, memory) : memory;
+  return {
+    lookups: new LookupCache(store, {
+      tweetTtlS: settings.cacheTtlS,
+      userTtlS: settings.cacheUserTtlS,
+      notFoundTtlS: settings.cacheNotFoundTtlS,
+      maxBytes: settings.cacheEntryMaxBytes,
+    }),
+    pictures: new PictureCache(settings.pictureCacheMaxBytes, settings.cacheEntryMaxBytes),
+    limits: new ClientLimits({ lookups: settings.rateLookupsPerMin, pictures: settings.ratePicturesPerMin }, redis),
+    backoff: new UpstreamBackoff(),
+    trust: trustCheck(settings.trustProxy),
+    redis,
+    async close() {
+      if (!redis) return;
+      try {
+        await redis.quit();
+      } catch {
+        redis.disconnect();
+      }
+    },
+  };
+}
