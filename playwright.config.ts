@@ -34,6 +34,7 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/remote-config`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', SAMPLE_MODE: 'on' },
+    // Every test is the same client on 127.0.0.1: the per-client limits would count them all together.
+    env: { PORT: String(port), HOST: '127.0.0.1', SAMPLE_MODE: 'on', RATE_LOOKUPS_PER_MIN: '0', RATE_PICTURES_PER_MIN: '0' },
   },
 });

@@ -97,7 +97,7 @@ function percentile(sorted: number[], p: number): number {
 }
 
 export async function run(): Promise<BenchTable> {
-  const settings = loadSettings({ SAMPLE_MODE: 'on', HOST: '127.0.0.1' });
+  const settings = loadSettings({ SAMPLE_MODE: 'on', HOST: '127.0.0.1', RATE_LOOKUPS_PER_MIN: '0', RATE_PICTURES_PER_MIN: '0' });
   if (!existsSync(join(settings.appDir, 'index.html'))) throw new Error('Build the app first: npm run build');
   const server = await listen(createApp(settings, { log: () => undefined }), '127.0.0.1', 0);
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });

@@ -1,18 +1,25 @@
 // The companion server as a Hono app: remote configuration, the API relays,
 // the picture relay and the built app. No socket here (see listen.ts).
 
+import { randomUUID } from 'node:crypto';
 import { Hono } from 'hono';
+import { healthz, readyz } from './health';
 import { handleApi } from './relay';
 import { errorResponse, jsonResponse, methodNotAllowed } from './http';
+import { clientAddress, tooManyRequests, type LimitKind } from './limits';
 import { handlePicture, pictureRules } from './pictures';
+import { errorLine, noteOf, requestLine } from './requestLog';
 import { requestTarget } from './requestTarget';
 import { SAMPLE_BEARER_TOKEN } from './sample';
+import { createServices, type Services } from './services';
 import type { Settings } from './settings';
 import { handleStatic } from './static';
 
 export interface AppOptions {
   /** Receives one line per request; console.log when not given. */
   log?: (line: string) => void;
+  /** Caches, limits and Redis; made from the settings when not given. */
+  services?: Services;
 }
 
 /** The Content-Security-Policy of the app's pages. */
@@ -51,34 +58,65 @@ function isUnder(path: string, prefix: string): boolean {
   return path === prefix || path.startsWith(`${prefix}/`);
 }
 
+/** Which per-client limit a path counts against, if any. */
+function limitOf(path: string): LimitKind | undefined {
+  if (isUnder(path, '/api')) return 'lookups';
+  return path === '/picture' ? 'pictures' : undefined;
+}
+
 export function createApp(settings: Settings, options: AppOptions = {}): Hono {
   const log = options.log ?? ((line: string) => console.log(line));
+  const services = options.services ?? createServices(settings, log);
   const rules = pictureRules(settings);
   const pagePolicy = appContentSecurityPolicy(settings.cspConnectExtra);
   const app = new Hono();
 
   app.onError((error, c) => {
-    log(`error ${c.req.method} ${requestTarget(c).path}: ${error instanceof Error ? error.message : String(error)}`);
+    log(errorLine(settings.logFormat, c.req.method, requestTarget(c).path, error instanceof Error ? error.message : String(error)));
     return errorResponse(500, 'The server failed to answer.');
   });
 
   app.use('*', async (c, next) => {
     const started = performance.now();
+    const requestId = randomUUID();
+    const note = noteOf(c);
     await next();
     const target = requestTarget(c);
     const isPage = !isUnder(target.path, '/api') && target.path !== '/picture' && target.path !== '/remote-config';
     c.res.headers.set('content-security-policy', isPage ? pagePolicy : DATA_POLICY);
     c.res.headers.set('x-content-type-options', 'nosniff');
     c.res.headers.set('referrer-policy', 'no-referrer');
+    c.res.headers.set('x-request-id', requestId);
+    // Other sites' pages must not use this server from their visitors' browsers.
+    for (const name of [...c.res.headers.keys()]) {
+      if (name.startsWith('access-control-')) c.res.headers.delete(name);
+    }
     // The path only: query strings carry access keys, headers carry tokens.
-    const shown = target.path.length > 200 ? `${target.path.slice(0, 200)}…` : target.path;
-    log(`${c.req.method} ${shown} ${String(c.res.status)} ${String(Math.round(performance.now() - started))}ms`);
+    log(
+      requestLine(settings.logFormat, {
+        method: c.req.method,
+        path: target.path,
+        status: c.res.status,
+        durationMs: performance.now() - started,
+        requestId,
+        note,
+      }),
+    );
   });
 
   app.all('*', async (c) => {
     const target = requestTarget(c);
-    if (isUnder(target.path, '/api')) return handleApi(c, settings, target);
-    if (target.path === '/picture') return handlePicture(c, settings, rules);
+    if (target.path === '/healthz' || target.path === '/readyz') {
+      if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return methodNotAllowed('GET');
+      return target.path === '/healthz' ? healthz() : readyz(settings, services);
+    }
+    const limit = limitOf(target.path);
+    if (limit) {
+      const verdict = await services.limits.take(limit, clientAddress(c, services.trust));
+      if (!verdict.allowed) return tooManyRequests(verdict.retryAfterS);
+    }
+    if (isUnder(target.path, '/api')) return handleApi(c, settings, services, target);
+    if (target.path === '/picture') return handlePicture(c, settings, rules, services.pictures);
     if (target.path === '/remote-config') {
       if (c.req.method !== 'GET') return methodNotAllowed('GET');
       return jsonResponse(200, remoteConfig(settings), { 'cache-control': 'no-store' });

@@ -10,7 +10,28 @@ import { errorResponse } from './http';
 export interface Listening {
   server: http.Server;
   port: number;
+  /** Closes the socket and every connection at once. */
   close(): Promise<void>;
+  /**
+   * Stops taking connections and lets the requests in flight finish, for at
+   * most `graceMs`; then closes what is left. Resolves when all is closed.
+   */
+  stop(graceMs: number): Promise<void>;
+}
+
+function stopGently(server: http.Server, graceMs: number): Promise<void> {
+  return new Promise<void>((done) => {
+    const closed = () => {
+      clearInterval(sweep);
+      clearTimeout(deadline);
+      done();
+    };
+    server.close(closed);
+    // Kept-alive connections are closed as soon as their request is answered.
+    server.closeIdleConnections();
+    const sweep = setInterval(() => server.closeIdleConnections(), 50);
+    const deadline = setTimeout(() => server.closeAllConnections(), graceMs);
+  });
 }
 
 export function listen(app: Hono, host: string, port: number): Promise<Listening> {
@@ -34,6 +55,7 @@ export function listen(app: Hono, host: string, port: number): Promise<Listening
             server.close(() => done());
             server.closeAllConnections();
           }),
+        stop: (graceMs) => stopGently(server, graceMs),
       });
     });
   });

@@ -3,8 +3,10 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { createApp } from './app';
+import { stopServer } from './health';
 import { listen } from './listen';
 import { SAMPLE_TWEETS, SAMPLE_USERS, sampleTweetLink } from './sample';
+import { createServices } from './services';
 import { SettingsError, loadSettings, type Settings } from './settings';
 
 function shownHost(host: string): string {
@@ -36,6 +38,7 @@ function startText(settings: Settings, port: number): string[] {
     }
     lines.push(`Relaying the Twitter API at ${settings.twitterApiBase} and the Unsplash API at ${settings.unsplashApiBase}.`);
   }
+  if (settings.redisUrl !== '') lines.push('Lookup cache and limits are shared through Redis (REDIS_URL).');
   return lines;
 }
 
@@ -50,7 +53,9 @@ async function main(): Promise<void> {
     }
     throw error;
   }
-  const app = createApp(settings);
+  const log = (line: string) => console.log(line);
+  const services = createServices(settings, log);
+  const app = createApp(settings, { log, services });
   let listening;
   try {
     listening = await listen(app, settings.host, settings.port);
@@ -65,11 +70,17 @@ async function main(): Promise<void> {
   }
   for (const line of startText(settings, listening.port)) console.log(line);
 
-  const stop = () => {
-    void listening.close().then(() => process.exit(0));
+
+  // A redeploy: no new connections, the requests in flight finish (10 s at most), Redis is closed.
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    log(`${signal}: finishing the requests in flight, then stopping.`);
+    void stopServer(listening, services, settings.shutdownGraceMs).then(() => process.exit(0));
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
 }
 
 void main();

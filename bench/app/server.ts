@@ -33,7 +33,7 @@ function hookExit(): void {
 export function startServer(root: string, appDir: string): Promise<CompanionServer> {
   const child: ChildProcess = spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SAMPLE_MODE: 'on', APP_DIR: appDir },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SAMPLE_MODE: 'on', APP_DIR: appDir, RATE_LOOKUPS_PER_MIN: '0', RATE_PICTURES_PER_MIN: '0' },
     stdio: ['ignore', 'pipe', 'pipe'],
     // Its own process group, so that npx, tsx and node all go together.
     detached: true,
