@@ -1,0 +1,205 @@
+// @vitest-environment node
+// Many instances on one real Redis (Debian's redis-server, started here on a
+// free port and stopped after): two server processes share the cache and the
+// limits; Redis killed, restarted, slow or answering errors never stops them.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { tweetLookupPath } from '../../src/models/statusResponseData';
+import { TOO_MANY_REQUESTS } from '../limits';
+import { startRedis, startServerProcess, type RedisProcess, type ServerProcess } from '../processSupport';
+import { embedFixture } from '../sources/embedFixtures';
+import { startStandIn, type StandIn } from '../testSupport';
+
+let redis: RedisProcess;
+let source: StandIn;
+let appDir: string;
+const servers: ServerProcess[] = [];
+
+beforeAll(async () => {
+  redis = await startRedis();
+  source = await startStandIn();
+  source.answer((request, response) => {
+    const id = /id=(\d+)/.exec(request.url ?? '')?.[1] ?? '';
+    response.writeHead(200, { 'content-type': 'application/json' });
+    response.end(JSON.stringify({ ...embedFixture('photo'), id_str: id }));
+  });
+  appDir = mkdtempSync(path.join(os.tmpdir(), 'quippa-redis-app-'));
+  writeFileSync(path.join(appDir, 'index.html'), '<!doctype html>');
+}, 30_000);
+
+afterAll(async () => {
+  await Promise.all(servers.map((server) => server.kill()));
+  await redis.stop();
+  await source.close();
+  rmSync(appDir, { recursive: true, force: true });
+}, 30_000);
+
+async function twoServers(env: Record<string, string> = {}): Promise<[ServerProcess, ServerProcess]> {
+  const settings = {
+    SAMPLE_MODE: 'off',
+    TWITTER_SOURCE: 'embed',
+    TWITTER_EMBED_BASE: source.base,
+    REDIS_URL: redis.url,
+    LOG_FORMAT: 'json',
+    APP_DIR: appDir,
+    ...env,
+  };
+  const pair = await Promise.all([startServerProcess(settings), startServerProcess(settings)]);
+  servers.push(...pair);
+  for (const server of pair) await until(async () => (await get(server, '/readyz')).status === 200);
+  return pair;
+}
+
+interface Got {
+  status: number;
+  body: string;
+  ms: number;
+}
+
+function get(server: ServerProcess, target: string): Promise<Got> {
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    http
+      .get({ host: '127.0.0.1', port: server.port, path: target, agent: false }, (response) => {
+        let body = '';
+        response.on('data', (chunk: Buffer) => (body += chunk.toString()));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body, ms: performance.now() - started }));
+      })
+      .on('error', reject);
+  });
+}
+
+async function until(check: () => Promise<boolean>, ms = 10_000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error('timed out waiting');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+const lookup = (id: string) => `/api/twitter/${tweetLookupPath(id)}`;
+
+/** The JSON log lines of a server for a path. */
+function logged(server: ServerProcess, pathname: string): Record<string, unknown>[] {
+  return server.lines
+    .filter((line) => line.startsWith('{'))
+    .map((line) => JSON.parse(line) as Record<string, unknown>)
+    .filter((entry) => entry.path === pathname);
+}
+
+describe('two instances on one Redis', () => {
+  let a: ServerProcess;
+  let b: ServerProcess;
+
+  beforeAll(async () => {
+    await redis.cli('FLUSHALL');
+    [a, b] = await twoServers();
+  }, 30_000);
+
+  it('a lookup made through one is a hit through the other', async () => {
+    const asked = source.requests.length;
+    expect((await get(a, lookup('1786000000000000101'))).status).toBe(200);
+    const second = await get(b, lookup('1786000000000000101'));
+    expect(second.status).toBe(200);
+    expect(JSON.parse(second.body)).toMatchObject({ data: { id: '1786000000000000101' } });
+    expect(source.requests.length - asked).toBe(1);
+    expect(logged(a, '/api/twitter/2/tweets/1786000000000000101')[0]).toMatchObject({ cache: 'miss', source: 'embed' });
+    expect(logged(b, '/api/twitter/2/tweets/1786000000000000101')[0]).toMatchObject({ cache: 'hit', source: 'embed' });
+  });
+
+  it("a client's limit of 30 holds across both: the 31st lookup, through either, is a 429", async () => {
+    await redis.cli('FLUSHALL');
+    const statuses: number[] = [];
+    for (let i = 0; i < 30; i += 1) statuses.push((await get(i % 2 === 0 ? a : b, lookup('1786000000000000102'))).status);
+    expect(statuses).toEqual(Array(30).fill(200));
+    for (const server of [a, b]) {
+      const refused = await get(server, lookup('1786000000000000102'));
+      expect(refused.status).toBe(429);
+      expect(JSON.parse(refused.body)).toEqual({ message: TOO_MANY_REQUESTS });
+    }
+  });
+});
+
+describe('Redis in trouble', () => {
+  let a: ServerProcess;
+  let b: ServerProcess;
+  let count = 200;
+  const next = () => `1786000000000000${String((count += 1))}`;
+
+  beforeAll(async () => {
+    await redis.cli('FLUSHALL');
+    [a, b] = await twoServers({ RATE_LOOKUPS_PER_MIN: '100000' });
+  }, 30_000);
+
+  it('killed mid-run: answers go on from memory and /readyz says degraded; restarted: ready and shared again', async () => {
+    await redis.kill();
+    for (const server of [a, b]) {
+      const answer = await get(server, lookup(next()));
+      expect(answer.status).toBe(200);
+      expect(answer.ms).toBeLessThan(3000);
+    }
+    // This process's own cache meanwhile.
+    const alone = next();
+    await get(a, lookup(alone));
+    const before = source.requests.length;
+    expect((await get(a, lookup(alone))).status).toBe(200);
+    expect(source.requests.length).toBe(before);
+
+    const degraded = await get(a, '/readyz');
+    expect(degraded.status).toBe(503);
+    expect(JSON.parse(degraded.body)).toMatchObject({ status: 'degraded', reason: expect.stringMatching(/Redis/) });
+    expect((await get(a, '/healthz')).status).toBe(200);
+
+    await redis.restart();
+    for (const server of [a, b]) await until(async () => (await get(server, '/readyz')).status === 200);
+    const shared = next();
+    await get(a, lookup(shared));
+    const asked = source.requests.length;
+    expect((await get(b, lookup(shared))).status).toBe(200);
+    expect(source.requests.length).toBe(asked);
+  }, 30_000);
+
+  it('slow (every command held for 2 s): no answer waits for it', async () => {
+    const paused = redis.cli('CLIENT', 'PAUSE', '2000', 'ALL');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const answers = await Promise.all([get(a, lookup(next())), get(b, lookup(next())), get(a, '/healthz')]);
+    for (const answer of answers) {
+      expect(answer.status).toBe(200);
+      // Well before Redis answers again.
+      expect(answer.ms).toBeLessThan(1800);
+    }
+    await paused;
+    await redis.cli('CLIENT', 'UNPAUSE');
+  }, 20_000);
+
+  it('answering errors (out of memory for every write): answers go on', async () => {
+    await redis.cli('CONFIG', 'SET', 'maxmemory-policy', 'noeviction');
+    await redis.cli('CONFIG', 'SET', 'maxmemory', '1');
+    try {
+      expect(await redis.cli('SET', 'probe', 'x')).toMatch(/OOM/);
+      for (const server of [a, b]) {
+        const answer = await get(server, lookup(next()));
+        expect(answer.status).toBe(200);
+        expect(answer.ms).toBeLessThan(3000);
+      }
+    } finally {
+      await redis.cli('CONFIG', 'SET', 'maxmemory', '0');
+    }
+  });
+
+  it('a corrupt entry or one of an older layout in Redis is a miss', async () => {
+    const asked = source.requests.length;
+    const first = next();
+    await get(a, lookup(first));
+    const keys = (await redis.cli('--scan', '--pattern', `quippa:cache:lookup:*tweet:${first}:*`)).split('\n').filter(Boolean);
+    expect(keys).toHaveLength(1);
+    await redis.cli('SET', keys[0], '{"layout":1,"status":200,"body":"{}"}');
+    expect((await get(b, lookup(first))).status).toBe(200);
+    await redis.cli('SET', keys[0], 'not json at all');
+    expect((await get(a, lookup(first))).status).toBe(200);
+    expect(source.requests.length - asked).toBe(3);
+  });
+});
