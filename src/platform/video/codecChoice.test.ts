@@ -17,11 +17,9 @@ function platform(options: { avc?: boolean; vp9?: boolean; aac?: boolean; opus?:
       if (config.codec === 'mp4a.40.2') return aac;
       return config.codec === 'opus' && opus;
     },
-    plays(type) {
-      if (type.startsWith('video/mp4') && type.includes('avc1')) return playsAvc;
-      if (type.startsWith('video/mp4') && type.includes('vp09')) return playsVp9Mp4;
-      if (type.startsWith('video/webm')) return playsWebm;
-      return false;
+    plays(container, family) {
+      if (container === 'mp4') return family === 'avc' ? playsAvc : playsVp9Mp4;
+      return family === 'vp9' && playsWebm;
     },
   };
   return { support, asked };

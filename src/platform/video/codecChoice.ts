@@ -9,8 +9,8 @@ export interface CodecSupport {
   encodesVideo(config: VideoEncoderConfig): Promise<boolean>;
   /** `AudioEncoder.isConfigSupported(config).supported`. */
   encodesAudio(config: AudioEncoderConfig): Promise<boolean>;
-  /** Whether the platform's player can play the MIME type with codecs (`canPlayType` says "probably" or "maybe"). */
-  plays(type: string): boolean;
+  /** Whether the platform's player plays the codec in the container. */
+  plays(container: Container, family: VideoFamily): boolean;
 }
 
 export interface VideoCodecChoice {
@@ -122,7 +122,7 @@ function encoderConfig(codec: string, family: VideoFamily, size: PixelSize, fram
  */
 export async function chooseVideoCodec(size: PixelSize, frameRate: number, support: CodecSupport): Promise<VideoCodecChoice | null> {
   const avc = avcCodec(size, frameRate);
-  if (avc && support.plays(`video/mp4; codecs="${avc}"`)) {
+  if (avc && support.plays('mp4', 'avc')) {
     const config = encoderConfig(avc, 'avc', size, frameRate);
     if (await support.encodesVideo(config)) return { family: 'avc', container: 'mp4', config };
   }
@@ -130,8 +130,7 @@ export async function chooseVideoCodec(size: PixelSize, frameRate: number, suppo
   if (vp9) {
     const config = encoderConfig(vp9, 'vp9', size, frameRate);
     if (await support.encodesVideo(config)) {
-      const inMp4 = support.plays(`video/mp4; codecs="${vp9}"`);
-      const container: Container = inMp4 || !support.plays(`video/webm; codecs="${vp9}"`) ? 'mp4' : 'webm';
+      const container: Container = support.plays('mp4', 'vp9') || !support.plays('webm', 'vp9') ? 'mp4' : 'webm';
       return { family: 'vp9', container, config };
     }
   }

@@ -1,0 +1,47 @@
+import type { Container, VideoFamily } from './codecChoice';
+import type { PixelSize } from './outputPlan';
+import type { VideoLayout } from './placement';
+
+/** Which made videos the platform's player plays, asked on the page (a worker has no media elements). */
+export type Playable = Record<Container, Record<VideoFamily, boolean>>;
+
+/** One export: the picked video under the card's picture. */
+export interface ExportJob {
+  source: Blob;
+  /** The card (everything but the video layer) at the made video's size, transparent where the video shows. */
+  overlay: ImageBitmap | null;
+  size: PixelSize;
+  layout: VideoLayout;
+  playable: Playable;
+}
+
+export interface ExportResult {
+  bytes: ArrayBuffer;
+  container: Container;
+  mimeType: string;
+  /** The encoder's codec, e.g. "avc1.640028". */
+  codec: string;
+  /** What became of the sound: none, the source's packets copied, or encoded again into this codec. */
+  sound: { kind: 'none' } | { kind: 'copy'; codec: string } | { kind: 'encode'; codec: string };
+  width: number;
+  height: number;
+  frameRate: number;
+  frameCount: number;
+  /** Seconds. */
+  duration: number;
+  /** The source was longer than a made video may be. */
+  cut: boolean;
+}
+
+/** A failure as it crosses from the worker: its name says its kind. */
+export interface ExportFailure {
+  name: string;
+  message: string;
+}
+
+export type ToWorker = { type: 'start'; job: ExportJob };
+
+export type FromWorker =
+  | { type: 'progress'; fraction: number }
+  | { type: 'done'; result: ExportResult }
+  | { type: 'failed'; error: ExportFailure };
