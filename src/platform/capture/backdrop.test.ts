@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { findBackdrop } from './backdrop';
+import { findBackdrop, grabOpaqueFrame } from './backdrop';
 
 // jsdom neither lays out nor computes styles: each element gets the computed
 // values a browser would give it, from the defaults below and its data-style.
@@ -122,6 +122,13 @@ describe('a video drawn behind the captured area', () => {
     ['a layer over it stacked below', () => byId('card').setAttribute('data-style', 'position: absolute; z-index: -1')],
     ['an unpositioned layer after it (painted below)', () => byId('progress').setAttribute('data-style', 'position: static')],
     ['two videos', ({ root }) => root.append(document.createElement('video'))],
+    ['a video with rounded corners', ({ video }) => video.setAttribute('data-style', 'border-bottom-right-radius: 4px')],
+    ['text beside the video', () => byId('layer').append('caption')],
+    ['text beside a layer', ({ root }) => root.append('caption')],
+    ['a video layer with ::after content', () => byId('layer').setAttribute('data-style-after', 'content: "x"')],
+    ['an element before the unpositioned video in its layer', () => byId('layer').prepend(document.createElement('span'))],
+    ['an area with an ::after', ({ root }) => root.setAttribute('data-style-after', 'content: counter(x)')],
+    ['an area with a shadow', ({ root }) => root.setAttribute('data-style', 'position: relative; box-shadow: rgb(0, 0, 0) 0px 2px 4px 0px')],
   ];
   it.each(refusals)('captures the area whole for %s', (_label, change) => {
     const parts = card();
@@ -129,6 +136,58 @@ describe('a video drawn behind the captured area', () => {
     expect(findBackdrop(parts.root)).toBeNull();
   });
 
+  // Each way a layer on the way to the video paints over it, blends or moves it, in the browser's computed spelling.
+  const effects: [string, string][] = [
+    ['opacity', '0.99'],
+    ['transform', 'matrix(1, 0, 0, 1, 4, 0)'],
+    ['filter', 'blur(2px)'],
+    ['backdrop-filter', 'blur(2px)'],
+    ['mix-blend-mode', 'multiply'],
+    ['clip-path', 'inset(1px)'],
+    ['mask-image', 'linear-gradient(rgb(0, 0, 0), rgba(0, 0, 0, 0))'],
+    ['-webkit-mask-image', 'linear-gradient(rgb(0, 0, 0), rgba(0, 0, 0, 0))'],
+    ['z-index', '0'],
+    ['display', 'none'],
+  ];
+  it.each(effects)('captures the area whole for %s: %s on the video layer or on the video', (name, value) => {
+    for (const id of ['layer', 'video']) {
+      const parts = card();
+      parts.video.id = 'video';
+      byId(id).setAttribute('data-style', `position: absolute; ${name}: ${value}`);
+      expect(findBackdrop(parts.root), id).toBeNull();
+    }
+  });
+
+  // What a layer paints of its own under its children, in the browser's computed spelling.
+  const ownPaint: [string, string][] = [
+    ['background-color', 'rgba(0, 0, 0, 0.5)'],
+    ['background-color', 'rgb(255, 255, 255)'],
+    ['background-image', 'url("a.png")'],
+    ['box-shadow', 'rgba(0, 0, 0, 0.5) 0px 2px 4px 0px'],
+    ['border-top-width', '1px'],
+    ['border-right-width', '1px'],
+    ['border-bottom-width', '0.5px'],
+    ['border-left-width', '2px'],
+    ['border-top-left-radius', '8px'],
+    ['border-top-right-radius', '50%'],
+    ['border-bottom-left-radius', '1px'],
+  ];
+  it.each(ownPaint)('captures the area whole for a video layer with %s: %s', (name, value) => {
+    const parts = card();
+    byId('layer').setAttribute('data-style', `position: absolute; ${name}: ${value}`);
+    expect(findBackdrop(parts.root)).toBeNull();
+  });
+
+  it.each([
+    ['a see-through background', 'background-color: rgba(0, 0, 0, 0)'],
+    ['a transparent background', 'background-color: transparent'],
+    ['content none before it', 'content: none'],
+  ])('takes the video under a layer with %s', (_label, style) => {
+    const parts = card();
+    byId('layer').setAttribute('data-style', `position: absolute; ${style}`);
+    byId('layer').setAttribute('data-style-before', style);
+    expect(findBackdrop(parts.root)?.media).toBe(parts.video);
+  });
   it('lets an unpositioned layer after it through when it is not shown', () => {
     const { root } = card();
     byId('progress').setAttribute('data-style', 'position: static; display: none');
@@ -202,3 +261,68 @@ describe('a picture drawn behind the captured area', () => {
   });
 });
 
+
+describe('the frame of a video', () => {
+  function video(width = 4, height = 2): HTMLVideoElement {
+    const element = document.createElement('video');
+    Object.defineProperties(element, { videoWidth: { value: width }, videoHeight: { value: height } });
+    return element;
+  }
+
+  /** Canvases whose drawing gives these alpha values (all else opaque black); `fail` throws on read-back. */
+  function frames(alphas: Record<number, number>, fail?: 'draw' | 'read' | 'no-context') {
+    const made: { canvas: HTMLCanvasElement; drawn: unknown[][] }[] = [];
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+      if (fail === 'no-context') return null;
+      const record = { canvas: this, drawn: [] as unknown[][] };
+      made.push(record);
+      return {
+        drawImage: (...args: unknown[]) => {
+          if (fail === 'draw') throw new DOMException('tainted', 'SecurityError');
+          record.drawn.push(args);
+        },
+        getImageData: (x: number, y: number, width: number, height: number) => {
+          if (fail === 'read') throw new DOMException('tainted', 'SecurityError');
+          expect([x, y, width, height]).toEqual([0, 0, this.width, this.height]);
+          const data = new Uint8ClampedArray(width * height * 4);
+          for (let i = 0; i < width * height; i += 1) data[i * 4 + 3] = alphas[i] ?? 255;
+          return { data };
+        },
+      } as unknown as RenderingContext;
+    });
+    return made;
+  }
+
+  it('is the current frame at the video size when every pixel is opaque', () => {
+    const source = video();
+    const made = frames({});
+    const canvas = grabOpaqueFrame(source);
+    expect(canvas).toBe(made[0].canvas);
+    expect([canvas?.width, canvas?.height]).toEqual([4, 2]);
+    expect(made[0].drawn).toEqual([[source, 0, 0, 4, 2]]);
+  });
+
+  it.each([
+    ['the first pixel', { 0: 254 }],
+    ['the last pixel', { 7: 0 }],
+    ['one pixel in the middle', { 5: 128 }],
+  ])('is refused, its canvas emptied, when %s lets anything through', (_label, alphas) => {
+    const made = frames(alphas);
+    expect(grabOpaqueFrame(video())).toBeNull();
+    expect([made[0].canvas.width, made[0].canvas.height]).toEqual([0, 0]);
+  });
+
+  it.each([
+    ['cannot be drawn', 'draw'],
+    ['cannot be read back (another origin)', 'read'],
+  ] as const)('is refused, its canvas emptied, when the frame %s', (_label, fail) => {
+    const made = frames({}, fail);
+    expect(grabOpaqueFrame(video())).toBeNull();
+    expect([made[0].canvas.width, made[0].canvas.height]).toEqual([0, 0]);
+  });
+
+  it('is refused when no canvas can be had', () => {
+    frames({}, 'no-context');
+    expect(grabOpaqueFrame(video())).toBeNull();
+  });
+});
