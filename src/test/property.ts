@@ -19,10 +19,14 @@ function parameters<T>(numRuns: number): fc.Parameters<T> {
 }
 
 function replayHint(error: unknown): Error {
-  const message = error instanceof Error ? error.message : String(error);
+  const cause = error instanceof Error ? error.cause : undefined;
+  const failure = cause instanceof Error ? `\n\nGot ${cause.name}: ${cause.message}` : '';
+  const full = `${error instanceof Error ? error.message : String(error)}${failure}`;
+  // A counterexample of 100 KB would drown the report: its start and end say enough.
+  const message = full.length > 6000 ? `${full.slice(0, 3000)}\n… (${String(full.length - 6000)} characters left out) …\n${full.slice(-3000)}` : full;
   const path = /path: "([^"]*)"/.exec(message)?.[1];
   const hint = `Replay: FC_SEED=${String(PROPERTY_SEED)}${path ? ` FC_PATH=${path}` : ''} npx vitest run <this file>`;
-  const replay = new Error(`${message}\n\n${hint}`);
+  const replay = new Error(`${message}\n\n${hint}`, { cause });
   if (error instanceof Error) replay.stack = `${hint}\n${error.stack ?? ''}`;
   return replay;
 }

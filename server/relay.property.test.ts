@@ -1,0 +1,345 @@
+// @vitest-environment node
+// Generated requests at the companion server, with stand-in upstreams on
+// loopback that record what reaches them: paths of every byte and every
+// percent-encoding, dot segments, 100 KB paths, queries of 1,000 parameters,
+// any method, any picture address. Whatever comes in, the API stand-in sees
+// only the request paths the app uses, the server answers no 5xx of its own,
+// and no header crosses that should not (cookies, forwarded addresses, the
+// upstream's own cookies and secrets, the server's token and key).
+import fc from 'fast-check';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Hono } from 'hono';
+import { checkAsyncProperty } from '../src/test/property';
+import { createApp } from './app';
+import { listen, type Listening } from './listen';
+import { startStandIn, testSettings, type StandIn } from './testSupport';
+
+// Thousands of requests per test: more than the default 5 s on a busy machine.
+vi.setConfig({ testTimeout: 180_000 });
+
+const TOKEN = 'server-token-5d1f';
+const KEY = 'server-unsplash-key-9c2e';
+const CLIENT_SECRET = 'client-cookie-secret';
+const UPSTREAM_SECRET = 'upstream-secret-7a7a';
+
+/** The upstream request paths the app uses, under the stand-in's base folders. */
+const APP_PATHS = [
+  /^\/tw\/2\/tweets\/\d{1,19}$/,
+  /^\/tw\/2\/users\/by\/username\/[A-Za-z0-9\-_.!~*'()%]+$/,
+  /^\/tw\/2\/users\/\d{1,19}\/tweets$/,
+  /^\/us\/search\/photos$/,
+  /^\/embed\/tweet-result$/,
+];
+
+/** What the relay may send of its own: the client's Accept and the authorisation, nothing else of the client's. */
+const UPSTREAM_HEADERS = new Set(['host', 'accept', 'authorization', 'accept-encoding', 'user-agent', 'connection']);
+
+let api: StandIn;
+let pictures: StandIn;
+let appDir: string;
+let app: Hono;
+let sampleApp: Hono;
+let server: Listening;
+
+function answerWithSecrets(kind: 'json' | 'image'): Parameters<StandIn['answer']>[0] {
+  return (_request, response) => {
+    response.writeHead(200, {
+      'content-type': kind === 'json' ? 'application/json; charset=utf-8' : 'image/png',
+      'set-cookie': `session=${UPSTREAM_SECRET}`,
+      'x-upstream-secret': UPSTREAM_SECRET,
+      'x-rate-limit-remaining': '99',
+      server: 'stand-in',
+    });
+    response.end(kind === 'json' ? '{"ok":true}' : 'PNG');
+  };
+}
+
+beforeAll(async () => {
+  api = await startStandIn();
+  pictures = await startStandIn();
+  api.answer(answerWithSecrets('json'));
+  pictures.answer(answerWithSecrets('image'));
+  appDir = mkdtempSync(path.join(os.tmpdir(), 'quippa-fuzz-app-'));
+  writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><div id="root"></div>');
+  const settings = testSettings({
+    twitterApiBase: `${api.base}tw/`,
+    unsplashApiBase: `${api.base}us/`,
+    twitterEmbedBase: `${api.base}embed/`,
+    twitterBearerToken: TOKEN,
+    twitterSource: 'api',
+    unsplashAccessKey: KEY,
+    pictureHosts: [pictures.host],
+    appDir,
+    upstreamTimeoutMs: 5000,
+  });
+  const quiet = { log: () => undefined };
+  app = createApp(settings, quiet);
+  sampleApp = createApp({ ...settings, sampleMode: true }, quiet);
+  server = await listen(app, '127.0.0.1', 0);
+});
+
+afterAll(async () => {
+  await server.close();
+  await api.close();
+  await pictures.close();
+  rmSync(appDir, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  api.requests.length = 0;
+  pictures.requests.length = 0;
+});
+
+// ---- Generated request targets ----
+
+const BYTE_ESCAPES = Array.from({ length: 256 }, (_, byte) => `%${byte.toString(16).padStart(2, '0')}`);
+const PIECES = [
+  'api', 'twitter', 'unsplash', '2', 'tweets', 'users', 'by', 'username', 'search', 'photos', 'picture', 'remote-config',
+  '1600000000000000001', '12345678901234567890', 'TwitterDev', '..', '.', '', '%2e', '%2E%2e', '%2f', '%2F', '%5c', '%5C',
+  '%00', '%25', '%252e', '%252f', '%c0%ae', '%c0%af', '%e0%80%ae', '%u002e', '%', '%g1', '\\', '@', ':', ';', ',', '!',
+  'http:', 'https:', 'http://127.0.0.1', '//evil.example', 'evil.example', '~', '*', "'", '(', ')', '-', '_', '+', '=',
+  '%20', '%0d%0a', '%0aHost:%20evil', 'index.html', 'assets', '.env', '.git', 'tw', 'us', 'embed', 'tweet-result',
+];
+const piece = fc.oneof(
+  { weight: 6, arbitrary: fc.constantFrom(...PIECES) },
+  { weight: 2, arbitrary: fc.constantFrom(...BYTE_ESCAPES) },
+  { weight: 1, arbitrary: fc.stringMatching(/^[A-Za-z0-9]{1,12}$/) },
+  { weight: 1, arbitrary: fc.string({ unit: 'binary-ascii', maxLength: 6 }).map(encodeURIComponent) },
+);
+const segment = fc.array(piece, { minLength: 0, maxLength: 3 }).map((parts) => parts.join(''));
+/** A path that starts like the app's (often) and then goes anywhere. */
+const anyPath = fc
+  .tuple(
+    fc.constantFrom('/api/twitter/2/', '/api/twitter/2/users/by/username/', '/api/twitter/2/users/', '/api/unsplash/', '/api/', '/'),
+    fc.array(segment, { minLength: 0, maxLength: 6 }),
+  )
+  .map(([start, segments]) => `${start}${segments.join('/')}`);
+/** The app's own paths with odd ids and user names of every byte, so that many go on to the upstream. */
+const digits = fc.stringMatching(/^[0-9]{1,22}$/);
+const userName = fc
+  .array(fc.oneof(fc.constantFrom(...'abcXYZ019-_.!~*\'()'.split('')), fc.constantFrom(...BYTE_ESCAPES)), { minLength: 1, maxLength: 12 })
+  .map((parts) => parts.join(''));
+const appPath = fc.oneof(
+  digits.map((id) => `/api/twitter/2/tweets/${id}`),
+  userName.map((name) => `/api/twitter/2/users/by/username/${name}`),
+  digits.map((id) => `/api/twitter/2/users/${id}/tweets`),
+  fc.constant('/api/unsplash/search/photos'),
+);
+const apiPath = fc.oneof(anyPath, appPath);
+
+const queryText = fc.string({ unit: fc.constantFrom(...'abcXYZ019=&?#%./:@+-_~!$\'()*,;'.split(''), ...BYTE_ESCAPES.slice(0, 48)), maxLength: 30 });
+const query = fc.oneof(
+  { weight: 4, arbitrary: fc.array(fc.tuple(queryText, queryText), { maxLength: 8 }).map((pairs) => pairs.map(([k, v]) => `${k}=${v}`).join('&')) },
+  { weight: 1, arbitrary: fc.constant(Array.from({ length: 1000 }, (_, i) => `p${String(i)}=${String(i)}`).join('&')) },
+  { weight: 1, arbitrary: fc.constant(`client_id=mine&x=${'q'.repeat(100 * 1024)}`) },
+);
+const longPath = fc.constantFrom(
+  `/api/twitter/2/users/by/username/${'a'.repeat(100 * 1024)}`,
+  `/api/twitter/2/tweets/${'1'.repeat(100 * 1024)}`,
+  `/api/${'../'.repeat(30 * 1024)}etc/passwd`,
+  `/api/unsplash/${'%2e'.repeat(30 * 1024)}`,
+  `/${'x/'.repeat(50 * 1024)}`,
+);
+
+interface Sent {
+  method: string;
+  target: string;
+  headers: Record<string, string>;
+}
+
+const clientHeaders = fc.record(
+  {
+    cookie: fc.constant(`session=${CLIENT_SECRET}`),
+    authorization: fc.constantFrom('Bearer sample-bearer-token', 'Bearer ', `Basic ${CLIENT_SECRET}`),
+    'x-forwarded-for': fc.constant('10.0.0.1'),
+    'x-custom': fc.constant(CLIENT_SECRET),
+    referer: fc.constant(`https://quippa.example/?k=${CLIENT_SECRET}`),
+    accept: fc.constantFrom('application/json', '*/*'),
+  },
+  { requiredKeys: [] },
+);
+
+// ---- What must hold of every exchange ----
+
+interface Answer {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** The relay's own answer when a picture host cannot be reached (the stand-in speaks no TLS). */
+function isUpstreamFailure(answer: Answer): boolean {
+  return (answer.status === 502 || answer.status === 504) && /upstream service|picture host/.test(answer.body);
+}
+
+function checkExchange(sent: Sent, answer: Answer, options: { upstreamMayFail?: boolean } = {}): void {
+  const where = `${sent.method} ${sent.target.length > 200 ? `${sent.target.slice(0, 200)}…` : sent.target}`;
+  if (!(options.upstreamMayFail && isUpstreamFailure(answer))) expect(answer.status, `${where}: ${answer.body.slice(0, 200)}`).toBeLessThan(500);
+  for (const request of api.requests) {
+    const [upstreamPath, upstreamQuery = ''] = request.url.split(/\?(.*)/s);
+    expect(APP_PATHS.some((pattern) => pattern.test(upstreamPath)), `${where} reached ${request.url.slice(0, 200)}`).toBe(true);
+    expect(request.method).toBe('GET');
+    for (const name of Object.keys(request.headers)) expect(UPSTREAM_HEADERS.has(name), `${where} sent ${name}`).toBe(true);
+    if (upstreamPath.startsWith('/tw/')) {
+      expect(request.headers.authorization).toBe(`Bearer ${TOKEN}`);
+      // The query goes on byte for byte.
+      expect(`?${upstreamQuery}`).toBe(sent.target.includes('?') ? `?${sent.target.split(/\?(.*)/s)[1].split('#')[0]}` : '?');
+    } else {
+      expect(request.headers.authorization).toBeUndefined();
+    }
+  }
+  // Nothing of the upstream's cookies or private headers, nor the server's token and key, comes back.
+  expect(answer.headers['set-cookie'], where).toBeUndefined();
+  for (const [name, value] of Object.entries(answer.headers)) {
+    expect(name).not.toBe('x-upstream-secret');
+    for (const secret of [UPSTREAM_SECRET, TOKEN, KEY]) expect(value, `${where}: ${name}`).not.toContain(secret);
+  }
+  for (const secret of [UPSTREAM_SECRET, TOKEN, KEY, CLIENT_SECRET]) expect(answer.body, where).not.toContain(secret);
+}
+
+/**
+ * One request through the app without a socket. The request's address parser
+ * tidies the target first (dot segments, some characters of the query), so
+ * the exchange is judged against the target as the server received it.
+ */
+async function throughApp(target: Hono, sent: Sent): Promise<{ sent: Sent; answer: Answer }> {
+  const url = new URL(`http://127.0.0.1${sent.target}`);
+  const received = { ...sent, target: `${url.pathname}${url.search}` };
+  const response = await target.request(url.href, { method: sent.method, headers: sent.headers });
+  return { sent: received, answer: { status: response.status, headers: Object.fromEntries(response.headers), body: await response.text() } };
+}
+
+/** One request written byte for byte on a socket; the target goes out exactly as generated. */
+function throughSocket(sent: Sent): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(server.port, '127.0.0.1');
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const text = Buffer.concat(chunks).toString('latin1');
+      const [head, ...rest] = text.split('\r\n\r\n');
+      const [statusLine, ...headerLines] = head.split('\r\n');
+      const headers: Record<string, string> = {};
+      for (const line of headerLines) {
+        const colon = line.indexOf(':');
+        if (colon > 0) headers[line.slice(0, colon).toLowerCase()] = line.slice(colon + 1).trim();
+      }
+      resolve({ status: Number(statusLine.split(' ')[1] ?? 0), headers, body: rest.join('\r\n\r\n') });
+    });
+    const lines = [`${sent.method} ${sent.target} HTTP/1.1`, `Host: 127.0.0.1:${String(server.port)}`, 'Connection: close'];
+    for (const [name, value] of Object.entries(sent.headers)) lines.push(`${name}: ${value}`);
+    // Written, not ended: a half-closed socket makes the server drop an answer still on its way.
+    socket.write(Buffer.from(`${lines.join('\r\n')}\r\n\r\n`, 'latin1'));
+  });
+}
+
+const method = fc.oneof({ weight: 8, arbitrary: fc.constant('GET') }, { weight: 2, arbitrary: fc.constantFrom('POST', 'PUT', 'DELETE', 'OPTIONS', 'HEAD', 'PATCH') });
+/** Methods a fetch Request cannot carry go only through the socket. */
+const socketMethod = fc.oneof({ weight: 8, arbitrary: fc.constant('GET') }, { weight: 2, arbitrary: fc.constantFrom('POST', 'HEAD', 'TRACE', 'CONNECT', 'PROPFIND', 'get') });
+
+describe('the API relay', () => {
+  it('generated paths and queries (through the app)', async () => {
+    const sent = fc.record({
+      method,
+      target: fc.tuple(apiPath, query).map(([p, q]) => (q === '' ? p : `${p}?${q}`)),
+      headers: clientHeaders,
+    });
+    await checkAsyncProperty(
+      fc.asyncProperty(sent, async (request) => {
+        api.requests.length = 0;
+        const { sent: received, answer } = await throughApp(app, request);
+        checkExchange(received, answer);
+      }),
+      2000,
+    );
+  });
+
+  it('paths of 100 KB and queries of 1,000 parameters (through the app)', async () => {
+    const sent = fc.record({ method: fc.constant('GET'), target: fc.tuple(longPath, query).map(([p, q]) => `${p}?${q}`), headers: clientHeaders });
+    await checkAsyncProperty(
+      fc.asyncProperty(sent, async (request) => {
+        api.requests.length = 0;
+        const { sent: received, answer } = await throughApp(app, request);
+        checkExchange(received, answer);
+      }),
+      40,
+    );
+  });
+
+  it('request targets written byte for byte on the socket: every byte, dot segments as sent, absolute forms', async () => {
+    const rawByte = fc.integer({ min: 0x21, max: 0xff }).map((byte) => String.fromCharCode(byte));
+    const raw = fc.oneof(
+      fc.tuple(apiPath, query).map(([p, q]) => (q === '' ? p : `${p}?${q}`)),
+      fc.tuple(apiPath, fc.array(rawByte, { maxLength: 6 })).map(([p, bytes]) => `${p}${bytes.join('')}`),
+      apiPath.map((p) => `http://evil.example${p}`),
+      apiPath.map((p) => `http://127.0.0.1:${String(api.requests.length)}${p}`),
+      fc.constantFrom('*', 'evil.example:443', '/api/twitter/2/tweets/1#frag', '//api/twitter/2/tweets/1'),
+    );
+    await checkAsyncProperty(
+      fc.asyncProperty(fc.record({ method: socketMethod, target: raw, headers: clientHeaders }), async (request) => {
+        api.requests.length = 0;
+        checkExchange(request, await throughSocket(request));
+      }),
+      800,
+    );
+  });
+
+  it('sample mode: generated paths and queries reach no upstream and answer no 5xx', async () => {
+    const sent = fc.record({
+      method,
+      target: fc.tuple(apiPath, query).map(([p, q]) => (q === '' ? p : `${p}?${q}`)),
+      headers: clientHeaders,
+    });
+    await checkAsyncProperty(
+      fc.asyncProperty(sent, async (request) => {
+        api.requests.length = 0;
+        const { sent: received, answer } = await throughApp(sampleApp, request);
+        checkExchange(received, answer);
+        expect(api.requests).toEqual([]);
+      }),
+      1000,
+    );
+  });
+});
+
+describe('the picture relay', () => {
+  it('generated picture addresses reach only the picture host, and never the API', async () => {
+    const host = fc.constantFrom(
+      pictures.host,
+      pictures.host.toUpperCase(),
+      `127.0.0.1:${pictures.host.split(':')[1]}.`,
+      api.host,
+      'localhost',
+      '[::1]',
+      `user:pass@${pictures.host}`,
+      'pbs.twimg.com.evil.example',
+      'evil.example',
+    );
+    const scheme = fc.constantFrom('http://', 'https://', 'HTTP://', 'file://', 'javascript:', 'data:', '//', 'ftp://', '');
+    const address = fc.tuple(scheme, host, fc.array(segment, { maxLength: 4 }), query).map(([s, h, segments, q]) => `${s}${h}/${segments.join('/')}${q ? `?${q}` : ''}`);
+    const target = fc.oneof(
+      address.map((url) => `/picture?url=${encodeURIComponent(url)}`),
+      fc.tuple(address, address).map(([a, b]) => `/picture?url=${encodeURIComponent(a)}&url=${encodeURIComponent(b)}`),
+      address.map((url) => `/picture?url=${url}`),
+      query.map((q) => `/picture?${q}`),
+    );
+    await checkAsyncProperty(
+      fc.asyncProperty(fc.record({ method, target, headers: clientHeaders }), async (request) => {
+        api.requests.length = 0;
+        pictures.requests.length = 0;
+        const { sent: received, answer } = await throughApp(app, request);
+        checkExchange(received, answer, { upstreamMayFail: true });
+        expect(api.requests, request.target).toEqual([]);
+        for (const seen of pictures.requests) {
+          for (const name of Object.keys(seen.headers)) expect(UPSTREAM_HEADERS.has(name), `sent ${name}`).toBe(true);
+        }
+      }),
+      800,
+    );
+  });
+});
