@@ -1,12 +1,13 @@
 import { Controller } from '../app/controller';
 import { nav, type ScreenBuilder } from '../app/navigator';
-import { getPlatform } from '../platform';
+import { getPlatform, isOutOfRoom } from '../platform';
 import { CaptureHandle } from '../platform/capture/captureHandle';
 import { GALLERY_ALBUM, savedCopyName } from '../platform/capture/fileNames';
-import { successSnack } from '../components/snackbar/getsnackbar';
+import { errorSnack, successSnack } from '../components/snackbar/getsnackbar';
 import { nonFatalReport, uncaughtReport } from '../config/failure';
 
 export const SAVE_SUCCESS_TEXT = 'Image save successfully';
+export const SAVE_FAILED_TEXT = 'Something went wrong';
 
 type PictureScreen = (imageFile: string) => ReturnType<ScreenBuilder>;
 
@@ -82,6 +83,8 @@ export class SaveImageController extends Controller {
     } catch (error) {
       // A copy left half-written would show as a broken picture in the collection.
       if (created) await files.delete(created).catch(() => undefined);
+      // A full store is the one failure the user can act on: say the picture was not saved.
+      if (isOutOfRoom(error)) errorSnack(SAVE_FAILED_TEXT);
       await nonFatalReport(error);
     }
   }

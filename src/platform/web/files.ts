@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+import { isOutOfRoom, StorageFullError } from '../storageFull';
 import type { FileStore } from '../types';
 import { mimeTypeOfPath as mimeOf } from '../capture/formats';
 
@@ -77,15 +78,16 @@ async function listStoredFolder(folder: string): Promise<string[] | null> {
  * phones (on Android `Directory.Documents` is the shared public folder). On
  * the web both live in IndexedDB, their paths are "/CACHE" and "/DATA", and a
  * file's bytes are kept as a Blob. A path is the folder's path, "/" and a name.
+ * The plugin can be handed in (tests put a failing one between).
  */
-export function createFileStore(): FileStore {
+export function createFileStore(fs: FilesystemPlugin = Filesystem): FileStore {
   const native = (): boolean => Capacitor.isNativePlatform();
   let folders: Promise<Folder[]> | null = null;
 
   function loadFolders(): Promise<Folder[]> {
     folders ??= Promise.all(
       [Directory.Cache, Directory.Data].map(async (directory) => {
-        const { uri } = await Filesystem.getUri({ directory, path: '' });
+        const { uri } = await fs.getUri({ directory, path: '' });
         return { directory, base: uri.replace(/\/+$/, '') };
       }),
     ).catch((error: unknown) => {
@@ -104,13 +106,13 @@ export function createFileStore(): FileStore {
   }
 
   async function readBlob(path: string): Promise<Blob> {
-    const { data } = await Filesystem.readFile(await locate(path));
+    const { data } = await fs.readFile(await locate(path));
     if (typeof data !== 'string') return data;
     return new Blob([fromBase64(data) as BlobPart], { type: mimeOf(path) });
   }
 
   async function readBytes(path: string): Promise<Uint8Array> {
-    const { data } = await Filesystem.readFile(await locate(path));
+    const { data } = await fs.readFile(await locate(path));
     if (typeof data === 'string') return fromBase64(data);
     return new Uint8Array(await data.arrayBuffer());
   }
@@ -124,11 +126,11 @@ export function createFileStore(): FileStore {
     },
     async createFile(path: string, options: { recursive?: boolean } = {}): Promise<void> {
       const data = native() ? '' : new Blob([], { type: mimeOf(path) });
-      await Filesystem.writeFile({ ...(await locate(path)), data, recursive: options.recursive ?? false });
+      await fs.writeFile({ ...(await locate(path)), data, recursive: options.recursive ?? false });
     },
     async exists(path: string): Promise<boolean> {
       try {
-        await Filesystem.stat(await locate(path));
+        await fs.stat(await locate(path));
         return true;
       } catch {
         return false;
@@ -137,7 +139,20 @@ export function createFileStore(): FileStore {
     async write(path: string, bytes: Uint8Array): Promise<void> {
       // The native bridge takes base64 text only; the web store keeps the bytes as they are.
       const data = native() ? toBase64(bytes) : new Blob([bytes as BlobPart], { type: mimeOf(path) });
-      await Filesystem.writeFile({ ...(await locate(path)), data });
+      const location = await locate(path);
+      try {
+        await fs.writeFile({ ...location, data });
+      } catch (error) {
+        if (isOutOfRoom(error)) throw new StorageFullError(`No room to write ${path}`, { cause: error });
+        throw error;
+      }
+      if (native()) return;
+      // The web plugin reports success once its put request succeeds, but the
+      // browser refuses a store over its quota only when the transaction
+      // commits (QuotaExceededError on the abort), and the file then keeps
+      // its old contents. Only the size read back tells.
+      const { size } = await fs.stat(location);
+      if (size !== bytes.length) throw new StorageFullError(`The browser's store did not keep ${path} (out of room)`);
     },
     read: readBytes,
     async list(dir: string): Promise<string[]> {
@@ -147,15 +162,15 @@ export function createFileStore(): FileStore {
         const stored = await listStoredFolder(base);
         if (stored) return stored;
       }
-      const { files } = await Filesystem.readdir(location);
+      const { files } = await fs.readdir(location);
       return files.filter((file) => file.type !== 'directory').map((file) => `${base}/${file.name}`);
     },
     async delete(path: string): Promise<void> {
-      await Filesystem.deleteFile(await locate(path));
+      await fs.deleteFile(await locate(path));
     },
     async displayUrl(path: string): Promise<string> {
       if (native()) {
-        await Filesystem.stat(await locate(path));
+        await fs.stat(await locate(path));
         return Capacitor.convertFileSrc(path);
       }
       return URL.createObjectURL(await readBlob(path));
