@@ -4,47 +4,9 @@ import { SAMPLE_TWEETS } from '../server/sample';
 import { editor, openTweet } from './support/editor';
 import { PNG } from 'pngjs';
 import { decodePng, overColor, pixelsOff } from './support/pixels';
+import { storedFiles } from './support/webStore';
 
 const SHOTS = 'test-results/export';
-
-interface StoredFile {
-  path: string;
-  base64: string;
-}
-
-/** The files of one folder of the app's web file store (the Filesystem plugin's IndexedDB). */
-async function storedFiles(page: Page, folder: '/CACHE' | '/DATA'): Promise<StoredFile[]> {
-  return page.evaluate(async (wanted) => {
-    // Opening must not create the store before the app does: an upgrade here is called off.
-    const db = await new Promise<IDBDatabase | null>((resolve) => {
-      const request = indexedDB.open('Disc');
-      request.onupgradeneeded = () => request.transaction?.abort();
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => resolve(null);
-    });
-    if (!db) return [];
-    const entries = await new Promise<{ path: string; folder: string; type: string; content: Blob | string }[]>((resolve, reject) => {
-      const request = db.transaction('FileStorage').objectStore('FileStorage').getAll();
-      request.onsuccess = () => resolve(request.result as never);
-      request.onerror = () => reject(request.error);
-    });
-    db.close();
-    const files: { path: string; base64: string }[] = [];
-    for (const entry of entries) {
-      if (entry.folder !== wanted || entry.type !== 'file') continue;
-      let base64: string;
-      if (typeof entry.content === 'string') base64 = entry.content;
-      else {
-        const bytes = new Uint8Array(await entry.content.arrayBuffer());
-        let binary = '';
-        for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-        base64 = btoa(binary);
-      }
-      files.push({ path: entry.path, base64 });
-    }
-    return files;
-  }, folder);
-}
 
 /** Puts a file that is no picture at all into the documents folder. */
 async function storeBrokenPicture(page: Page, path: string): Promise<void> {

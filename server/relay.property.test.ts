@@ -242,42 +242,36 @@ const method = fc.oneof({ weight: 8, arbitrary: fc.constant('GET') }, { weight: 
 /** Methods a fetch Request cannot carry go only through the socket. */
 const socketMethod = fc.oneof({ weight: 8, arbitrary: fc.constant('GET') }, { weight: 2, arbitrary: fc.constantFrom('POST', 'HEAD', 'TRACE', 'CONNECT', 'PROPFIND', 'get') });
 
+const target = fc.tuple(apiPath, query).map(([p, q]) => (q === '' ? p : `${p}?${q}`));
+
+/** Sends each generated request through the app (no socket) and checks the exchange. */
+function throughAppChecked(to: Hono, extra: () => void = () => undefined) {
+  return async (request: Sent): Promise<void> => {
+    api.requests.length = 0;
+    const { sent: received, answer } = await throughApp(to, request);
+    checkExchange(received, answer);
+    extra();
+  };
+}
+
 describe('the API relay', () => {
   it('generated paths and queries (through the app)', async () => {
-    const sent = fc.record({
-      method,
-      target: fc.tuple(apiPath, query).map(([p, q]) => (q === '' ? p : `${p}?${q}`)),
-      headers: clientHeaders,
-    });
-    await checkAsyncProperty(
-      fc.asyncProperty(sent, async (request) => {
-        api.requests.length = 0;
-        const { sent: received, answer } = await throughApp(app, request);
-        checkExchange(received, answer);
-      }),
-      2000,
-    );
+    const sent = fc.record({ method, target, headers: clientHeaders });
+    await checkAsyncProperty(fc.asyncProperty(sent, throughAppChecked(app)), 2000);
   });
 
   it('paths of 100 KB and queries of 1,000 parameters (through the app)', async () => {
     const sent = fc.record({ method: fc.constant('GET'), target: fc.tuple(longPath, query).map(([p, q]) => `${p}?${q}`), headers: clientHeaders });
-    await checkAsyncProperty(
-      fc.asyncProperty(sent, async (request) => {
-        api.requests.length = 0;
-        const { sent: received, answer } = await throughApp(app, request);
-        checkExchange(received, answer);
-      }),
-      40,
-    );
+    await checkAsyncProperty(fc.asyncProperty(sent, throughAppChecked(app)), 40);
   });
 
   it('request targets written byte for byte on the socket: every byte, dot segments as sent, absolute forms', async () => {
     const rawByte = fc.integer({ min: 0x21, max: 0xff }).map((byte) => String.fromCharCode(byte));
     const raw = fc.oneof(
-      fc.tuple(apiPath, query).map(([p, q]) => (q === '' ? p : `${p}?${q}`)),
+      target,
       fc.tuple(apiPath, fc.array(rawByte, { maxLength: 6 })).map(([p, bytes]) => `${p}${bytes.join('')}`),
       apiPath.map((p) => `http://evil.example${p}`),
-      apiPath.map((p) => `http://127.0.0.1:${String(api.requests.length)}${p}`),
+      apiPath.map((p) => `http://127.0.0.1:1${p}`),
       fc.constantFrom('*', 'evil.example:443', '/api/twitter/2/tweets/1#frag', '//api/twitter/2/tweets/1'),
     );
     await checkAsyncProperty(
@@ -290,20 +284,8 @@ describe('the API relay', () => {
   });
 
   it('sample mode: generated paths and queries reach no upstream and answer no 5xx', async () => {
-    const sent = fc.record({
-      method,
-      target: fc.tuple(apiPath, query).map(([p, q]) => (q === '' ? p : `${p}?${q}`)),
-      headers: clientHeaders,
-    });
-    await checkAsyncProperty(
-      fc.asyncProperty(sent, async (request) => {
-        api.requests.length = 0;
-        const { sent: received, answer } = await throughApp(sampleApp, request);
-        checkExchange(received, answer);
-        expect(api.requests).toEqual([]);
-      }),
-      1000,
-    );
+    const sent = fc.record({ method, target, headers: clientHeaders });
+    await checkAsyncProperty(fc.asyncProperty(sent, throughAppChecked(sampleApp, () => expect(api.requests).toEqual([]))), 1000);
   });
 });
 
