@@ -43,6 +43,7 @@ let pictures: StandIn;
 let appDir: string;
 let app: Hono;
 let sampleApp: Hono;
+let limitedApp: Hono;
 let server: Listening;
 
 function answerWithSecrets(kind: 'json' | 'image'): Parameters<StandIn['answer']>[0] {
@@ -75,10 +76,14 @@ beforeAll(async () => {
     pictureHosts: [pictures.host],
     appDir,
     upstreamTimeoutMs: 5000,
+    // Thousands of requests a minute from one client: the per-client limits are off here (and on in their own test).
+    rateLookupsPerMin: 0,
+    ratePicturesPerMin: 0,
   });
   const quiet = { log: () => undefined };
   app = createApp(settings, quiet);
   sampleApp = createApp({ ...settings, sampleMode: true }, quiet);
+  limitedApp = createApp({ ...settings, rateLookupsPerMin: 30, ratePicturesPerMin: 30 }, quiet);
   server = await listen(app, '127.0.0.1', 0);
 });
 
@@ -286,6 +291,24 @@ describe('the API relay', () => {
   it('sample mode: generated paths and queries reach no upstream and answer no 5xx', async () => {
     const sent = fc.record({ method, target, headers: clientHeaders });
     await checkAsyncProperty(fc.asyncProperty(sent, throughAppChecked(sampleApp, () => expect(api.requests).toEqual([]))), 1000);
+  });
+});
+
+describe('the per-client limits', () => {
+  it('a flood of generated requests is told to wait (429 with Retry-After), never answered 5xx', async () => {
+    const sent = fc.record({ method: fc.constant('GET'), target: fc.oneof(target, appPath), headers: clientHeaders });
+    const statuses: number[] = [];
+    await checkAsyncProperty(
+      fc.asyncProperty(sent, async (request) => {
+        api.requests.length = 0;
+        const { sent: received, answer } = await throughApp(limitedApp, request);
+        checkExchange(received, answer);
+        statuses.push(answer.status);
+        if (answer.status === 429) expect(Number(answer.headers['retry-after'])).toBeGreaterThan(0);
+      }),
+      300,
+    );
+    expect(statuses).toContain(429);
   });
 });
 
