@@ -271,7 +271,11 @@ describe('the API relay', () => {
   });
 
   it('request targets written byte for byte on the socket: every byte, dot segments as sent, absolute forms', async () => {
-    const rawByte = fc.integer({ min: 0x21, max: 0xff }).map((byte) => String.fromCharCode(byte));
+    // Every byte but the three that end the target or the line (space, CR, LF).
+    const rawByte = fc
+      .integer({ min: 0x00, max: 0xff })
+      .filter((byte) => byte !== 0x20 && byte !== 0x0d && byte !== 0x0a)
+      .map((byte) => String.fromCharCode(byte));
     const raw = fc.oneof(
       target,
       fc.tuple(apiPath, fc.array(rawByte, { maxLength: 6 })).map(([p, bytes]) => `${p}${bytes.join('')}`),
