@@ -91,6 +91,15 @@ export class CollectionController extends Controller {
     }
   }
 
+  /** An address a video element can play a listed video from; release it with `releaseUrl`. */
+  displayUrl(path: string): Promise<string> {
+    return getPlatform().files.displayUrl(path);
+  }
+
+  releaseUrl(url: string): void {
+    getPlatform().files.releaseUrl(url);
+  }
+
   /** The bytes of a listed picture, for its thumbnail. */
   readPicture(path: string): Promise<Uint8Array> {
     return getPlatform().files.read(path);

@@ -1,6 +1,7 @@
 import { Controller } from '../app/controller';
 import type { ScreenBuilder } from '../app/navigator';
 import { getPlatform } from '../platform';
+import { isVideoPath } from '../platform/capture/formats';
 
 type PictureScreen = (imageFile: string) => ReturnType<ScreenBuilder>;
 
@@ -23,6 +24,8 @@ export function previewImageScreen(imageFile: string): ScreenBuilder {
 export class PreviewImageController extends Controller {
   /** Where the picture is shown from; null while loading, or when the file has vanished. */
   imageUrl: string | null = null;
+  /** The file shown is a video: it plays. */
+  isVideo = false;
 
   override onInit(): void {
     void getPlatform().orientation.lockPortraitUp();
@@ -37,6 +40,7 @@ export class PreviewImageController extends Controller {
   /** Loads the display address of the file; a file that has vanished shows no picture. */
   async showPicture(imageFile: string): Promise<void> {
     const { files } = getPlatform();
+    this.isVideo = isVideoPath(imageFile);
     let url: string;
     try {
       url = await files.displayUrl(imageFile);

@@ -173,3 +173,84 @@ describe('the picture', () => {
     expect(released).toEqual([`blob:fake/${encodeURIComponent(IMAGE_FILE)}`]);
   });
 });
+
+describe('a made video on the save-and-share screen', () => {
+  const VIDEO_FILE = '/cache/image1700000000000009.mp4';
+  const MP4 = new Uint8Array([0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d]);
+
+  beforeEach(() => {
+    testPlatform().files.data.set(VIDEO_FILE, MP4);
+  });
+
+  /** The screen's region, on the page. */
+  function makeController(): SaveImageController {
+    const controller = put(SaveImageController, () => new SaveImageController());
+    controller.screenshotController.bind(document.body.appendChild(document.createElement('div')));
+    return controller;
+  }
+
+  it('plays muted, and the sound control switches its sound on and off', async () => {
+    const controller = makeController();
+    await controller.showPicture(VIDEO_FILE);
+    expect(controller.isVideo).toBe(true);
+    expect(controller.isMuted).toBe(true);
+    controller.toggleSound();
+    expect(controller.isMuted).toBe(false);
+    controller.toggleSound();
+    expect(controller.isMuted).toBe(true);
+  });
+
+  it('Save copies it as "Quippa" + microseconds + ".mp4" and hands it to the gallery as a video, without drawing the screen', async () => {
+    const fake = testPlatform();
+    const controller = makeController();
+    await controller.showPicture(VIDEO_FILE);
+    await controller.saveImage(3, VIDEO_FILE);
+    const saved = savedFiles();
+    expect(saved).toHaveLength(1);
+    expect(saved[0]).toMatch(/^\/documents\/Quippa\d{16}\.mp4$/);
+    expect(fake.files.data.get(saved[0])).toEqual(MP4);
+    expect(fake.gallery.savedVideos).toEqual([{ path: VIDEO_FILE, album: 'quippa' }]);
+    expect(fake.gallery.saved).toEqual([]);
+    expect(fake.capture.calls).toEqual([]);
+    expect(snackbarQueue.current).toMatchObject({ kind: 'success', message: SAVE_SUCCESS_TEXT });
+  });
+
+  it('Share sends the video file', async () => {
+    const fake = testPlatform();
+    const controller = makeController();
+    await controller.share(VIDEO_FILE);
+    expect(fake.share.sharedFiles).toEqual([[VIDEO_FILE]]);
+  });
+
+  it('the temporary video is removed when the screen closes; the saved copy stays', async () => {
+    const fake = testPlatform();
+    nav.configure({ '/homeScreen': () => null }, fake.systemBack);
+    nav.start('/homeScreen');
+    let controller: SaveImageController | null = null;
+    void nav.push(() => {
+      controller = makeController();
+      return createElement('div');
+    });
+    await controller!.showPicture(VIDEO_FILE);
+    await controller!.saveImage(3, VIDEO_FILE);
+    nav.pop();
+    await Promise.resolve();
+    expect(fake.files.data.has(VIDEO_FILE)).toBe(false);
+    expect(savedFiles()).toHaveLength(1);
+  });
+
+  it('a picture file stays when the screen closes', async () => {
+    const fake = testPlatform();
+    nav.configure({ '/homeScreen': () => null }, fake.systemBack);
+    nav.start('/homeScreen');
+    let controller: SaveImageController | null = null;
+    void nav.push(() => {
+      controller = makeController();
+      return createElement('div');
+    });
+    await controller!.showPicture(IMAGE_FILE);
+    nav.back();
+    await Promise.resolve();
+    expect(fake.files.data.has(IMAGE_FILE)).toBe(true);
+  });
+});

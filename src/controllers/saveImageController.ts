@@ -3,6 +3,7 @@ import { nav, type ScreenBuilder } from '../app/navigator';
 import { getPlatform, isOutOfRoom } from '../platform';
 import { CaptureHandle } from '../platform/capture/captureHandle';
 import { GALLERY_ALBUM, savedCopyName } from '../platform/capture/fileNames';
+import { isVideoPath } from '../platform/capture/formats';
 import { errorSnack, successSnack } from '../components/snackbar/getsnackbar';
 import { nonFatalReport, uncaughtReport } from '../config/failure';
 
@@ -31,19 +32,36 @@ export class SaveImageController extends Controller {
   readonly screenshotController = new CaptureHandle();
   /** Where the picture region shows `imageFile` from; null until loaded or when it cannot be read. */
   imageUrl: string | null = null;
+  /** The file shown: a made video plays (muted until the sound is switched on). */
+  shownFile: string | null = null;
+  isMuted = true;
+
+  get isVideo(): boolean {
+    return this.shownFile !== null && isVideoPath(this.shownFile);
+  }
 
   override onInit(): void {
     void getPlatform().orientation.lockPortraitUp();
   }
 
   override onClose(): void {
-    if (this.imageUrl) getPlatform().files.releaseUrl(this.imageUrl);
+    const { files } = getPlatform();
+    if (this.imageUrl) files.releaseUrl(this.imageUrl);
     this.imageUrl = null;
+    // A made video is large: its temporary file goes when the screen does (the saved copy stays).
+    if (this.isVideo && this.shownFile) void files.delete(this.shownFile).catch(() => undefined);
+  }
+
+  /** The video's sound on or off. */
+  toggleSound(): void {
+    this.isMuted = !this.isMuted;
+    this.update();
   }
 
   /** Loads the display address of the picture file. */
   async showPicture(imageFile: string): Promise<void> {
     const { files } = getPlatform();
+    this.shownFile = imageFile;
     try {
       const url = await files.displayUrl(imageFile);
       if (this.isClosed) {
@@ -70,15 +88,17 @@ export class SaveImageController extends Controller {
         await permissions.requestStorage();
         return;
       }
-      const captured = await this.screenshotController.capture(pixelRatio);
-      if (!captured) return;
+      // A picture region with a playing video in it need not be drawn to know it is there.
+      const shown = isVideoPath(imageFile) ? this.screenshotController.element?.isConnected === true : (await this.screenshotController.capture(pixelRatio)) !== null;
+      if (!shown) return;
       const path = `${await files.documentsDir()}/${savedCopyName(imageFile)}`;
       await files.createFile(path);
       created = path;
       const bytes = await files.read(imageFile);
       await files.write(path, bytes);
       created = null;
-      gallery.saveImage(imageFile, GALLERY_ALBUM).catch((error: unknown) => void uncaughtReport(error));
+      const saving = isVideoPath(imageFile) ? gallery.saveVideo(imageFile, GALLERY_ALBUM) : gallery.saveImage(imageFile, GALLERY_ALBUM);
+      saving.catch((error: unknown) => void uncaughtReport(error));
       successSnack(SAVE_SUCCESS_TEXT);
     } catch (error) {
       // A copy left half-written would show as a broken picture in the collection.

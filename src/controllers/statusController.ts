@@ -14,6 +14,8 @@ import { authorPalette, TweetLoader } from './status/tweetLoading';
 import { setOpacity, setTweetMode, setTweetSwitch, showTweetBoxColor } from './status/tweetPanel';
 import { VideoBackground } from './status/videoBackground';
 import { createHtmlVideoPlayer, type VideoPlayerFactory } from './status/videoPlayer';
+import { MAX_VIDEO_SECONDS } from '../platform/video/outputPlan';
+import { VideoExportFlow } from './status/videoExportFlow';
 import { VideoProgressReceiver } from './status/videoProgress';
 
 export type { PanelId } from './status/toolbar';
@@ -39,6 +41,7 @@ export class StatusController extends StatusEditorState {
   private readonly loader: TweetLoader;
   private readonly video: VideoBackground;
   private readonly progress = new VideoProgressReceiver(this);
+  private readonly videoExport = new VideoExportFlow(this);
   private readonly canShowPicture: (url: string) => Promise<boolean>;
 
   constructor(options: StatusControllerOptions = {}) {
@@ -55,6 +58,7 @@ export class StatusController extends StatusEditorState {
   }
 
   override onClose(): void {
+    this.videoExport.cancel();
     this.loader.stop();
     this.progress.stop();
     this.video.dispose();
@@ -231,6 +235,26 @@ export class StatusController extends StatusEditorState {
   /** "Next": with the storage permission the card is captured; without it the permission is asked for. */
   nextEvent(pixelRatio: number): Promise<void> {
     return captureWhenPermitted(() => this.saveImage(pixelRatio));
+  }
+
+  /** Whether "Next" offers a video: a video background is playing. */
+  get canExportVideo(): boolean {
+    return this.videoFile !== null && this.videoController?.isInitialized === true && !this.isVideoCreating;
+  }
+
+  /** The playing video is longer than a made video may be: "Video" keeps its first 60 seconds. */
+  get isVideoCut(): boolean {
+    return (this.videoController?.duration ?? 0) > MAX_VIDEO_SECONDS;
+  }
+
+  /** "Next", then "Video": with the storage permission the card over its video is made into a video. */
+  nextVideoEvent(pixelRatio: number): Promise<void> {
+    return captureWhenPermitted(() => this.videoExport.start(pixelRatio));
+  }
+
+  /** "Cancel" on the progress box: the video export stops and leaves no file. */
+  cancelVideoExportEvent(): void {
+    this.videoExport.cancel();
   }
 
   /** Captures the card and opens the save-and-share screen. */

@@ -3,9 +3,11 @@ import type {
   BackOutcome,
   ConnectionKind,
   CrashReportOptions,
+  MadeVideo,
   PickedFile,
   Platform,
   PlatformName,
+  VideoExportRequest,
 } from './types';
 
 export interface CrashRecord {
@@ -131,8 +133,12 @@ export function createFakePlatform() {
     },
     gallery: {
       saved: [] as { path: string; album: string }[],
+      savedVideos: [] as { path: string; album: string }[],
       async saveImage(path: string, album: string): Promise<void> {
         fake.gallery.saved.push({ path, album });
+      },
+      async saveVideo(path: string, album: string): Promise<void> {
+        fake.gallery.savedVideos.push({ path, album });
       },
     },
     permissions: {
@@ -330,6 +336,45 @@ export function createFakePlatform() {
       },
       get listenerCount(): number {
         return progressListeners.size;
+      },
+    },
+    videoExport: {
+      requests: [] as VideoExportRequest[],
+      /** Progress told on the channel before the export answers. */
+      progress: [0, 0.5, 1] as number[],
+      /** The next answer: a made video, a failure, or 'hold' to keep running until stopped. */
+      next: 'made' as 'made' | 'hold' | Error,
+      made: {
+        bytes: new Uint8Array([0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70]),
+        extension: 'mp4',
+        mimeType: 'video/mp4',
+        codec: 'avc1.640028',
+        sound: 'copied',
+        width: 1080,
+        height: 1920,
+        frameRate: 30,
+        frameCount: 120,
+        duration: 4,
+        cut: false,
+      } as MadeVideo,
+      /** The stop signal of the export running now, if any. */
+      signal: null as AbortSignal | null,
+      async exportVideo(request: VideoExportRequest, signal: AbortSignal): Promise<MadeVideo> {
+        fake.videoExport.requests.push(request);
+        fake.videoExport.signal = signal;
+        const stopped = () => Object.assign(new Error('stopped'), { name: 'AbortError' });
+        for (const value of fake.videoExport.progress) {
+          if (signal.aborted) throw stopped();
+          progressListeners.emit(value);
+          await Promise.resolve();
+        }
+        const next = fake.videoExport.next;
+        if (next === 'hold') {
+          await new Promise((resolve) => signal.addEventListener('abort', resolve, { once: true }));
+        }
+        if (signal.aborted) throw stopped();
+        if (next instanceof Error) throw next;
+        return { ...fake.videoExport.made, bytes: new Uint8Array(fake.videoExport.made.bytes) };
       },
     },
     systemBack: {

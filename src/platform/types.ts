@@ -48,6 +48,8 @@ export interface ShareSheet {
 export interface GallerySaver {
   /** Saves a picture file into a named album of the device gallery. */
   saveImage(path: string, album: string): Promise<void>;
+  /** Saves a video file into a named album of the device gallery. */
+  saveVideo(path: string, album: string): Promise<void>;
 }
 
 export interface Permissions {
@@ -165,6 +167,47 @@ export interface VideoProgressChannel {
   subscribe(onValue: (value: unknown) => void, onError: (error: unknown) => void): () => void;
 }
 
+/** A video the app made: the card over its video background, in memory. */
+export interface MadeVideo {
+  bytes: Uint8Array;
+  /** "mp4", or "webm" where the platform plays VP9 only in WebM. */
+  extension: 'mp4' | 'webm';
+  mimeType: string;
+  /** The video codec, e.g. "avc1.640028". */
+  codec: string;
+  /** The source's sound: none, its packets copied, or encoded again. */
+  sound: 'none' | 'copied' | 'encoded';
+  width: number;
+  height: number;
+  frameRate: number;
+  frameCount: number;
+  /** Seconds. */
+  duration: number;
+  /** The picked video was longer than a made video may be, and was cut. */
+  cut: boolean;
+}
+
+export interface VideoExportRequest {
+  /** The capture area, with the picked video playing under the card. */
+  area: HTMLElement;
+  /** The picked video. */
+  source: PickedFile;
+  pixelRatio: number;
+  /** A size preset's pixel size; null for the area's size times the pixel ratio. */
+  pixels?: { width: number; height: number } | null;
+}
+
+export interface VideoExporter {
+  /**
+   * Makes the card over its video background into a video file, from the
+   * video's start to its end (at most 60 seconds), telling its progress on
+   * the video progress channel. Rejects with `VideoNotExportableError` for a
+   * video that cannot be made into one here, and with an AbortError when
+   * `signal` stops it.
+   */
+  exportVideo(request: VideoExportRequest, signal: AbortSignal): Promise<MadeVideo>;
+}
+
 /** What a system back did: popped an entry, was refused by a guard, or found the root. */
 export type BackOutcome = 'popped' | 'stayed' | 'root';
 
@@ -205,5 +248,6 @@ export interface Platform {
   capture: ElementCapture;
   palette: PaletteService;
   videoProgress: VideoProgressChannel;
+  videoExport: VideoExporter;
   systemBack: SystemBack;
 }

@@ -20,6 +20,7 @@ const screenAssets = [
 const uiIcons = [
   'arrow_back', 'home', 'close', 'search', 'apps', 'clear', 'account_circle_outlined',
   'network_check', 'network_wifi', 'photo_library', 'video_library', 'arrow_forward',
+  'play', 'volume_off', 'volume_up',
 ].map((name) => `ui/${name}.svg`);
 
 function pngSize(file: string): { width: number; height: number; colorType: number } {

@@ -44,6 +44,9 @@ import uiNetworkWifiSvg from './ui/network_wifi.svg?raw';
 import uiPhotoLibrarySvg from './ui/photo_library.svg?raw';
 import uiSearchSvg from './ui/search.svg?raw';
 import uiVideoLibrarySvg from './ui/video_library.svg?raw';
+import uiVolumeOffSvg from './ui/volume_off.svg?raw';
+import uiVolumeUpSvg from './ui/volume_up.svg?raw';
+import uiPlaySvg from './ui/play.svg?raw';
 
 /** Addresses of the bitmap pictures, resolved by the bundler. */
 export const assetUrl = {
@@ -97,6 +100,9 @@ export const svgAssets = {
   'ui/photo_library': uiPhotoLibrarySvg,
   'ui/search': uiSearchSvg,
   'ui/video_library': uiVideoLibrarySvg,
+  'ui/volume_off': uiVolumeOffSvg,
+  'ui/volume_up': uiVolumeUpSvg,
+  'ui/play': uiPlaySvg,
 } as const;
 
 export type SvgAssetName = keyof typeof svgAssets;

@@ -58,6 +58,8 @@ export abstract class StatusEditorState extends Controller implements CardStyleF
   videoController: VideoPlayer | null = null;
   isVideoCreating = false;
   processPercentage = 0;
+  /** The card over its video is being made into a video; the progress box offers Cancel. */
+  isVideoExporting = false;
 
   // Capture.
   /** The capture area's element, set by the view. */

@@ -7,6 +7,8 @@ export interface VideoPlayer {
   /** The element that shows the video; null where there is none (tests). */
   readonly element: HTMLVideoElement | null;
   readonly isInitialized: boolean;
+  /** Seconds the video lasts, once known. */
+  readonly duration?: number;
   /** Resolves once the first frame can be shown; rejects when the file cannot be played. */
   initialize(): Promise<void>;
   /** Switches looping on and starts playback with sound. */
@@ -37,6 +39,9 @@ export function createHtmlVideoPlayer(file: PickedFile): VideoPlayer {
     element: video,
     get isInitialized() {
       return initialized;
+    },
+    get duration() {
+      return Number.isFinite(video.duration) ? video.duration : undefined;
     },
     initialize() {
       initializing ??= new Promise<void>((resolve, reject) => {

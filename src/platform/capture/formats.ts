@@ -33,6 +33,9 @@ export const FILE_FORMATS = {
   },
   jpeg: { kind: 'picture', mimeType: 'image/jpeg', extension: '.jpg', quality: 0.92, opaque: true },
   webp: { kind: 'picture', mimeType: 'image/webp', extension: '.webp', quality: 0.92 },
+  mp4: { kind: 'video', mimeType: 'video/mp4', extension: '.mp4' },
+  // Where the platform plays VP9 only in WebM.
+  webm: { kind: 'video', mimeType: 'video/webm', extension: '.webm' },
 } as const satisfies Record<string, FileFormat>;
 
 export type FileFormatName = keyof typeof FILE_FORMATS;
@@ -57,6 +60,12 @@ export function formatOfPath(path: string): FileFormatName | null {
   if (named) return named;
   const other = Object.keys(OTHER_ENDINGS).find((ending) => lower.endsWith(ending));
   return other ? OTHER_ENDINGS[other] : null;
+}
+
+/** Whether a path names a video by its ending. */
+export function isVideoPath(path: string): boolean {
+  const format = formatOfPath(path);
+  return format !== null && FILE_FORMATS[format].kind === 'video';
 }
 
 /** The MIME type of a file by its ending; a generic type for an ending the app does not write. */

@@ -1,5 +1,6 @@
 import { BlobSource, BufferTarget, EncodedPacket, EncodedVideoPacketSource, Mp4OutputFormat, Output, VideoSampleSink, WebMOutputFormat, type VideoSample } from 'mediabunny';
 import { chooseSound, chooseVideoCodec, type CodecSupport, type VideoCodecChoice } from './codecChoice';
+import { drawingColourSpace, withColourSpace } from './colour';
 import { composeFrame, type Drawing } from './compose';
 import { VideoExportAbortedError, VideoNotExportableError } from './errors';
 import { heldFrames } from './frameSchedule';
@@ -141,6 +142,7 @@ export async function runExport(job: ExportJob, options: RunOptions = {}): Promi
     encoding = startEncoder(choice, track, () => report((written += 1)));
     const { encoder } = encoding;
     const keyEvery = Math.max(1, Math.round(frameRate * KEY_FRAME_SECONDS));
+    const colourSpace = drawingColourSpace(await source.video.getColorSpace(), source.video.codedHeight);
     const samples = new VideoSampleSink(source.video).samples(source.start, source.start + timeline.duration);
     const start = source.start;
     const timed = (async function* () {
@@ -154,10 +156,15 @@ export async function runExport(job: ExportJob, options: RunOptions = {}): Promi
       if (failure) throw failure;
       const index = step.index;
       made += 1;
-      const frame = step.frame.toCanvasImageSource();
+      const decoded = step.frame.toCanvasImageSource();
+      const frame = colourSpace && decoded instanceof VideoFrame ? await withColourSpace(decoded, colourSpace) : decoded;
       const width = frame instanceof VideoFrame ? frame.displayWidth : step.frame.squarePixelWidth;
       const height = frame instanceof VideoFrame ? frame.displayHeight : step.frame.squarePixelHeight;
-      composeFrame(context, frame, width, height, placement, job.overlay);
+      try {
+        composeFrame(context, frame, width, height, placement, job.overlay);
+      } finally {
+        if (frame !== decoded) (frame as VideoFrame).close();
+      }
       const picture = new VideoFrame(canvas, {
         timestamp: frameTimestamp(index, frameRate),
         duration: frameTimestamp(index + 1, frameRate) - frameTimestamp(index, frameRate),

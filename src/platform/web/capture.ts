@@ -7,6 +7,7 @@ import { canvasToPng, isPng } from '../capture/pngBytes';
 import { usedStyleProperties } from '../capture/styleProperties';
 import { findBackdrop, grabOpaqueFrame, type Backdrop } from '../capture/backdrop';
 import { swapVideos } from '../capture/videoSwap';
+import type { CardRenderer } from '../video/videoExporter';
 import type { Box } from '../capture/objectFit';
 
 type Library = typeof import('modern-screenshot');
@@ -104,7 +105,7 @@ function backdropKey({ media, frameRect }: Backdrop, { width, height, scale }: S
  * the same, and put behind the rest on every capture after; a playing
  * video's frame is grabbed and put behind the same way.
  */
-export function createCapture(): ElementCapture {
+export function createCapture(): ElementCapture & CardRenderer {
   const entries = new Map<HTMLElement, Entry>();
   const excluded = new Set<Node>();
   /** While set, only this node and what holds it are drawn. */
@@ -200,10 +201,10 @@ export function createCapture(): ElementCapture {
    * The area drawn without its backdrop (and without what it hides), the
    * backdrop put behind that: `place` says where, in the picture's pixels.
    */
-  async function captureOver(entry: Entry, size: Size, left: Node[], source: CanvasImageSource, place: Box): Promise<Uint8Array | null> {
+  async function drawWithout(entry: Entry, size: Size, left: Node[]): Promise<HTMLCanvasElement> {
     const { domToCanvas } = await loadLibrary();
     const context = await entry.context;
-    const canvas = await serial(entry, async () => {
+    return serial(entry, async () => {
       sizeContext(context, size);
       for (const node of left) excluded.add(node);
       try {
@@ -212,6 +213,10 @@ export function createCapture(): ElementCapture {
         for (const node of left) excluded.delete(node);
       }
     });
+  }
+
+  async function captureOver(entry: Entry, size: Size, left: Node[], source: CanvasImageSource, place: Box): Promise<Uint8Array | null> {
+    const canvas = await drawWithout(entry, size, left);
     try {
       const drawing = canvas.getContext('2d');
       if (!drawing) return null;
@@ -227,6 +232,17 @@ export function createCapture(): ElementCapture {
   }
 
   return {
+    async renderWithoutVideo(element: HTMLElement, pixelRatio: number): Promise<HTMLCanvasElement | null> {
+      if (!isOnScreen(element)) return null;
+      await fontsReady();
+      const { waitUntilLoad } = await loadLibrary();
+      await waitUntilLoad(element, { timeout: 30_000 });
+      const entry = await entryFor(element);
+      await entry.context;
+      const backdrop = findBackdrop(element);
+      if (!(backdrop?.media instanceof HTMLVideoElement) || !isOnScreen(element)) return null;
+      return drawWithout(entry, sizeOf(element, pixelRatio), [backdrop.media, ...backdrop.hidden]);
+    },
     async prepare(element: HTMLElement): Promise<void> {
       await fontsReady();
       const { domToCanvas } = await loadLibrary();

@@ -15,12 +15,19 @@ async function albumIdentifier(name: string): Promise<string> {
   return album.identifier;
 }
 
-/** The device gallery; on the web (no gallery) the picture is downloaded. */
+/** The device gallery; on the web (no gallery) the file is downloaded. */
 export function createGallerySaver(files: FileStore): GallerySaver {
   return {
     async saveImage(path: string, album: string): Promise<void> {
       if (Capacitor.isNativePlatform()) {
         await Media.savePhoto({ path, albumIdentifier: await albumIdentifier(album) });
+        return;
+      }
+      downloadBytes(await files.read(path), baseName(path), mimeTypeOfPath(path));
+    },
+    async saveVideo(path: string, album: string): Promise<void> {
+      if (Capacitor.isNativePlatform()) {
+        await Media.saveVideo({ path, albumIdentifier: await albumIdentifier(album) });
         return;
       }
       downloadBytes(await files.read(path), baseName(path), mimeTypeOfPath(path));

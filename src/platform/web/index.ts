@@ -19,7 +19,8 @@ import { createLinks } from './links';
 import { createPackageInfo } from './packageInfo';
 import { createPickers } from './pickers';
 import { createCapture } from './capture';
-import { createVideoProgress } from './videoProgress';
+import { createVideoProgress, publishVideoProgress } from './videoProgress';
+import { createVideoExporter } from '../video/videoExporter';
 import { createSystemBack } from './systemBack';
 import { createWebPalette } from '../palette/webPalette';
 
@@ -27,6 +28,7 @@ import { createWebPalette } from '../palette/webPalette';
 export function createWebPlatform(): Platform {
   const files = createFileStore();
   const crash = createCrashReporter(settings.crashReporterDsn);
+  const capture = createCapture();
   return {
     device: createDevice(),
     async initServices(): Promise<void> {
@@ -49,9 +51,10 @@ export function createWebPlatform(): Platform {
     links: createLinks(),
     packageInfo: createPackageInfo(),
     pickers: createPickers(),
-    capture: createCapture(),
+    capture,
     palette: createWebPalette(),
     videoProgress: createVideoProgress(),
+    videoExport: createVideoExporter(capture, publishVideoProgress),
     systemBack: createSystemBack(),
   };
 }

@@ -21,3 +21,8 @@ export function createVideoProgress(): VideoProgressChannel {
     },
   };
 }
+
+/** Tells the channel's listeners how far the work is (a fraction in 0..1), as native code would. */
+export function publishVideoProgress(value: number): void {
+  window.dispatchEvent(new CustomEvent(VIDEO_PROGRESS_EVENT, { detail: { value } }));
+}

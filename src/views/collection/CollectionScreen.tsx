@@ -10,6 +10,8 @@ import { LoadingComponent } from '../../components/loading/LoadingComponent';
 import { CollectionController } from '../../controllers/collectionController';
 import { useScreenSize } from './useScreenSize';
 import { watchThumbnail } from './thumbnail';
+import { VideoThumbnail } from './VideoThumbnail';
+import { isVideoPath } from '../../platform/capture/formats';
 import './collection.css';
 
 export const DELETE_QUESTION = 'Are you sure you want to delete ?';
@@ -48,8 +50,13 @@ function Cell({ path, index, controller }: { path: string; index: number; contro
   };
   return (
     <div className="collection-cell" data-testid="collection-cell" data-path={path}>
-      <button type="button" className="collection-picture" aria-label={`Picture ${index + 1}`} onClick={() => void controller.previewEvent(path)}>
-        <Thumbnail path={path} controller={controller} />
+      <button
+        type="button"
+        className="collection-picture"
+        aria-label={`${isVideoPath(path) ? 'Video' : 'Picture'} ${index + 1}`}
+        onClick={() => void controller.previewEvent(path)}
+      >
+        {isVideoPath(path) ? <VideoThumbnail path={path} controller={controller} /> : <Thumbnail path={path} controller={controller} />}
       </button>
       <div className="collection-cell-actions">
         <button type="button" className="collection-icon-button" aria-label="Delete" onClick={confirmDelete}>

@@ -15,7 +15,12 @@ export function PreviewImageScreen({ controller }: { controller: PreviewImageCon
       <AppBar title="Preview" onBack={() => nav.back()} />
       <LoadingComponent>
         <div className="preview-body">
-          {controller.imageUrl && <img className="preview-picture" src={controller.imageUrl} alt="" draggable={false} data-testid="preview-picture" />}
+          {controller.imageUrl &&
+            (controller.isVideo ? (
+              <video className="preview-picture" src={controller.imageUrl} autoPlay muted loop playsInline controls data-testid="preview-video" />
+            ) : (
+              <img className="preview-picture" src={controller.imageUrl} alt="" draggable={false} data-testid="preview-picture" />
+            ))}
         </div>
       </LoadingComponent>
     </>

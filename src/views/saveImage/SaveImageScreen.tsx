@@ -32,10 +32,35 @@ export function SaveImageScreen({ controller, imageFile }: { controller: SaveIma
       <div className="save-image">
         {AppValues.currentStatusData && (
           <div className="save-image-region" ref={controller.screenshotController.bind} data-testid="save-image-region">
-            {controller.imageUrl && <img className="save-image-picture" src={controller.imageUrl} alt="" draggable={false} />}
+            {controller.imageUrl &&
+              (controller.isVideo ? (
+                <video
+                  className="save-image-picture"
+                  src={controller.imageUrl}
+                  autoPlay
+                  loop
+                  playsInline
+                  muted={controller.isMuted}
+                  onClick={() => controller.toggleSound()}
+                  data-testid="save-image-video"
+                />
+              ) : (
+                <img className="save-image-picture" src={controller.imageUrl} alt="" draggable={false} />
+              ))}
           </div>
         )}
         <Pill icon="ui/arrow_back" label="Back" className="save-image-back" onClick={() => controller.back()} />
+        {controller.isVideo && (
+          <button
+            type="button"
+            className="save-image-sound tap-feedback"
+            aria-label="Sound"
+            aria-pressed={!controller.isMuted}
+            onClick={() => controller.toggleSound()}
+          >
+            <AssetIcon name={controller.isMuted ? 'ui/volume_off' : 'ui/volume_up'} tint="var(--backgroundColor)" width="3.5vh" height="3.5vh" />
+          </button>
+        )}
         <button type="button" className="save-image-home tap-feedback" aria-label="Home" onClick={() => controller.home()}>
           <AssetIcon name="ui/home" tint="var(--backgroundColor)" width="4vh" height="4vh" />
         </button>

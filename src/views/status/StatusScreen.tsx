@@ -6,11 +6,19 @@ import { LoadingComponent } from '../../components/loading/LoadingComponent';
 import type { StatusController } from '../../controllers/statusController';
 import { CaptureArea } from './card/CaptureArea';
 import { openLeaveDialog } from './dialogs/LeaveDialog';
+import { openNextSheet } from './dialogs/NextSheet';
 import { StatusPanels } from './panels/StatusPanels';
 import { StatusTopBar } from './toolbar/StatusTopBar';
 import { Toolbar } from './toolbar/Toolbar';
 import { useScreenVars } from './useScreenSize';
 import './statusScreen.css';
+
+/** "Next": over a playing video it asks for a picture or a video; otherwise it takes the picture. */
+function onNext(c: StatusController): void {
+  const pixelRatio = window.devicePixelRatio || 1;
+  if (c.canExportVideo) openNextSheet(c, pixelRatio);
+  else void c.nextEvent(pixelRatio);
+}
 
 /** The card editor: top bar, the capture area with the card, the toolbar and its panels. */
 export function StatusScreen({ controller }: { controller: StatusController }) {
@@ -27,7 +35,7 @@ export function StatusScreen({ controller }: { controller: StatusController }) {
   const bars = !c.hideBottomTopContain;
   return (
     <div className="status-screen" style={vars}>
-      {bars && <StatusTopBar onBack={() => openLeaveDialog(routeKey)} onNext={() => void c.nextEvent(window.devicePixelRatio || 1)} />}
+      {bars && <StatusTopBar onBack={() => openLeaveDialog(routeKey)} onNext={() => onNext(c)} />}
       <LoadingComponent>
         <div className="status-body">
           {c.tweetCard && (

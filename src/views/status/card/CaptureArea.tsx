@@ -33,7 +33,7 @@ export function CaptureArea({ controller: c }: { controller: StatusController })
           />
         )}
       </div>
-      {c.isVideoCreating && <ProgressBox percentage={c.processPercentage} />}
+      {c.isVideoCreating && <ProgressBox percentage={c.processPercentage} onCancel={c.isVideoExporting ? () => c.cancelVideoExportEvent() : undefined} />}
     </div>
   );
 }

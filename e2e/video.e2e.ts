@@ -1,0 +1,277 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { SAMPLE_TWEETS } from '../server/sample';
+import { editor, openTweet } from './support/editor';
+import { storedFiles } from './support/files';
+import { decodePng, type Picture } from './support/pixels';
+import { decodeFrame, readVideo } from './support/video';
+
+const SHOTS = 'test-results/video';
+const FIXTURES = 'e2e/fixtures/video';
+
+function topPage(page: Page): Locator {
+  return page.locator('.nav-page:not(.nav-hidden)').last();
+}
+
+/** Picks a clip of the test data as the video background and waits for it to play. */
+async function pickVideo(page: Page, name: string, mimeType = 'video/mp4', buffer: Buffer = readFileSync(`${FIXTURES}/${name}`)): Promise<Locator> {
+  await editor(page).getByRole('navigation', { name: 'Editing tools' }).getByRole('button', { name: 'Background' }).click();
+  await editor(page).getByRole('button', { name: 'Gallery' }).click();
+  const opened = page.waitForEvent('filechooser');
+  await page.getByText('Video Library').click();
+  await (await opened).setFiles({ name, mimeType, buffer });
+  const video = editor(page).locator('[data-capture-area] video');
+  await expect.poll(() => video.evaluate((node: HTMLVideoElement) => !node.paused && node.currentTime > 0)).toBe(true);
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  return video;
+}
+
+/** "Next", then "Video" in the sheet. */
+async function chooseVideo(page: Page): Promise<void> {
+  await editor(page).getByRole('button', { name: 'Next' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Save as' });
+  await sheet.getByRole('button', { name: 'Video' }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+async function temporaryVideos(page: Page) {
+  return (await storedFiles(page, '/CACHE')).filter((file) => /\.(mp4|webm)$/.test(file.path));
+}
+
+/** Exports the card over the playing video and returns the temporary file the save-and-share screen shows. */
+async function exportVideo(page: Page): Promise<{ path: string; bytes: Buffer }> {
+  await chooseVideo(page);
+  await expect(topPage(page).getByTestId('save-image-video')).toBeVisible({ timeout: 45_000 });
+  const made = await temporaryVideos(page);
+  expect(made).toHaveLength(1);
+  return { path: made[0].path, bytes: Buffer.from(made[0].base64, 'base64') };
+}
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Mean absolute difference per channel, over the pixels inside `box` or outside it. */
+function meanError(a: Picture, b: Picture, box: Box, inside: boolean): number {
+  let sum = 0;
+  let count = 0;
+  for (let y = 0; y < a.height; y += 1) {
+    for (let x = 0; x < a.width; x += 1) {
+      const within = x >= box.x && x < box.x + box.width && y >= box.y && y < box.y + box.height;
+      if (within !== inside) continue;
+      const at = (y * a.width + x) * 4;
+      for (let c = 0; c < 3; c += 1) sum += Math.abs(a.data[at + c] - b.data[at + c]);
+      count += 3;
+    }
+  }
+  return sum / count;
+}
+
+/** The share of pixels (inside or outside `box`) whose largest channel difference is over `threshold`. */
+function shareOver(a: Picture, b: Picture, box: Box, inside: boolean, threshold: number): number {
+  let over = 0;
+  let count = 0;
+  for (let y = 0; y < a.height; y += 1) {
+    for (let x = 0; x < a.width; x += 1) {
+      const within = x >= box.x && x < box.x + box.width && y >= box.y && y < box.y + box.height;
+      if (within !== inside) continue;
+      const at = (y * a.width + x) * 4;
+      const worst = Math.max(...[0, 1, 2].map((c) => Math.abs(a.data[at + c] - b.data[at + c])));
+      if (worst > threshold) over += 1;
+      count += 1;
+    }
+  }
+  return over / count;
+}
+
+/** Takes the still picture of the card over the video frame shown now ("Next", "Picture"), with the card's place in it. */
+async function stillCapture(page: Page): Promise<{ png: Buffer; card: Box }> {
+  const before = new Set((await storedFiles(page, '/CACHE')).map((file) => file.path));
+  await editor(page).getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('dialog', { name: 'Save as' }).getByRole('button', { name: 'Picture' }).click();
+  await expect(editor(page).getByRole('button', { name: 'Next' })).toHaveCount(0);
+  const area = await editor(page).locator('[data-capture-area]').boundingBox();
+  const box = await editor(page).getByTestId('tweet-box').boundingBox();
+  if (!area || !box) throw new Error('no card on screen');
+  await expect(topPage(page).getByTestId('save-image-region').locator('img')).toBeVisible({ timeout: 20_000 });
+  const written = (await storedFiles(page, '/CACHE')).filter((file) => !before.has(file.path) && file.path.endsWith('.png'));
+  expect(written).toHaveLength(1);
+  const card = { x: (box.x - area.x) * 3, y: (box.y - area.y) * 3, width: box.width * 3, height: box.height * 3 };
+  return { png: Buffer.from(written[0].base64, 'base64'), card };
+}
+
+/** Holds the editor's video on the frame shown at `seconds`. */
+async function holdFrame(video: Locator, seconds: number): Promise<void> {
+  await video.evaluate(async (node: HTMLVideoElement, time) => {
+    node.pause();
+    node.currentTime = time;
+    await new Promise((resolve) => node.addEventListener('seeked', resolve, { once: true }));
+  }, seconds);
+}
+
+/** A made video's middle frame against the still capture of the card over the same frame of the source. */
+async function compareMiddleFrame(page: Page, name: string, bytes: Buffer, video: Locator, frameRate: number, frameCount: number): Promise<void> {
+  const middle = Math.floor(frameCount / 2);
+  const frame = decodePng(await decodeFrame(page, bytes, middle));
+  writeFileSync(`${SHOTS}/${name}-frame-${String(middle)}.png`, await decodeFrame(page, bytes, middle));
+  writeFileSync(`${SHOTS}/${name}-frame-0.png`, await decodeFrame(page, bytes, 0));
+  // The middle of the source frame that output frame shows.
+  await holdFrame(video, (middle + 0.5) / frameRate);
+  const { png, card } = await stillCapture(page);
+  writeFileSync(`${SHOTS}/${name}-still.png`, png);
+  const still = decodePng(png);
+  expect([frame.width, frame.height]).toEqual([still.width, still.height]);
+  // Outside the card: the video's pixels, within what H.264 at this rate changes.
+  expect(meanError(frame, still, card, false)).toBeLessThan(6);
+  expect(shareOver(frame, still, card, false, 48)).toBeLessThan(0.02);
+  // The card: close enough to read every line of its text.
+  expect(meanError(frame, still, card, true)).toBeLessThan(4);
+  expect(shareOver(frame, still, card, true, 64)).toBeLessThan(0.01);
+  await topPage(page).getByRole('button', { name: 'Back' }).click();
+  await expect(editor(page).getByRole('button', { name: 'Next' })).toBeVisible();
+}
+
+test.describe('the card over its video, made into a video', () => {
+  test.setTimeout(180_000);
+
+  test('an MP4 with sound: the sheet, the progress, the file, its frames against the still picture, Save, the collection and the preview', async ({ page }) => {
+    mkdirSync(SHOTS, { recursive: true });
+    await openTweet(page, SAMPLE_TWEETS.textOnly.id);
+    const video = await pickVideo(page, 'sound.mp4');
+
+    // The sheet: two named choices, focus inside it, Escape closes it and gives focus back.
+    const next = editor(page).getByRole('button', { name: 'Next' });
+    await next.focus();
+    await next.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Save as' });
+    await expect(sheet.getByRole('button', { name: 'Picture' })).toBeFocused();
+    await expect(sheet.getByRole('button', { name: 'Video' })).toBeVisible();
+    await expect(sheet.getByText(/60 seconds/)).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/sheet.png` });
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(next).toBeFocused();
+
+    // The progress box counts up, politely announced, with Cancel.
+    await chooseVideo(page);
+    const status = editor(page).getByRole('status');
+    await expect(status).toHaveText(/^Video create \d+%$/);
+    await expect(editor(page).getByRole('button', { name: 'Cancel' })).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/progress.png` });
+    const save = topPage(page);
+    await expect(save.getByTestId('save-image-video')).toBeVisible({ timeout: 45_000 });
+    const made = await temporaryVideos(page);
+    expect(made).toHaveLength(1);
+    expect(made[0].path).toMatch(/^\/CACHE\/image\d{16}\.mp4$/);
+    const bytes = Buffer.from(made[0].base64, 'base64');
+    writeFileSync(`${SHOTS}/sound.mp4`, bytes);
+
+    // The file: the area's size at scale 3, the source's length, frames and rate, H.264, the sound kept.
+    const facts = await readVideo(bytes);
+    expect(facts).toMatchObject({ width: 1170, height: 2532, codec: 'avc', frameCount: 120, frameRate: 30, audioCodecs: ['aac'] });
+    expect(facts.codecString).toMatch(/^avc1\.64/);
+    expect(Math.abs(facts.duration - 4)).toBeLessThanOrEqual(1 / 30);
+    expect(Math.abs((facts.audioDuration ?? 0) - 4)).toBeLessThanOrEqual(0.05);
+    test.info().annotations.push({ type: 'codec', description: facts.codecString ?? '' });
+
+    // It plays on the save-and-share screen, muted; the sound control switches the sound on.
+    const player = save.getByTestId('save-image-video');
+    await expect.poll(() => player.evaluate((node: HTMLVideoElement) => !node.paused && node.currentTime > 0 && node.loop)).toBe(true);
+    expect(await player.evaluate((node: HTMLVideoElement) => node.muted)).toBe(true);
+    const sound = save.getByRole('button', { name: 'Sound' });
+    await expect(sound).toHaveAttribute('aria-pressed', 'false');
+    await sound.click();
+    await expect(sound).toHaveAttribute('aria-pressed', 'true');
+    expect(await player.evaluate((node: HTMLVideoElement) => node.muted)).toBe(false);
+    await page.screenshot({ path: `${SHOTS}/save-screen.png` });
+
+    // Save: a copy named Quippa + digits + .mp4 in the documents folder.
+    await save.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(async () => (await storedFiles(page, '/DATA')).length).toBe(1);
+    const saved = await storedFiles(page, '/DATA');
+    expect(saved[0].path).toMatch(/^\/DATA\/Quippa\d{16}\.mp4$/);
+    expect(Buffer.from(saved[0].base64, 'base64').equals(bytes)).toBe(true);
+    await expect(page.getByText('Image save successfully')).toHaveCount(0, { timeout: 15_000 });
+
+    // Back to the editor: the temporary video is gone with the screen.
+    await save.getByRole('button', { name: 'Back' }).click();
+    await expect(next).toBeVisible();
+    await expect.poll(async () => (await temporaryVideos(page)).length).toBe(0);
+
+    // The middle frame against the still picture of the card over that frame of the source.
+    await compareMiddleFrame(page, 'sound', bytes, video, facts.frameRate, facts.frameCount);
+
+    // The collection lists the video with a play mark and its length; the preview plays it.
+    await editor(page).getByRole('navigation', { name: 'Editing tools' }).getByRole('button', { name: 'Collection' }).click();
+    const collection = page.locator('[data-route="/collectionScreen"]');
+    const cell = collection.getByRole('button', { name: 'Video 1' });
+    await expect(cell).toBeVisible();
+    await expect(collection.getByTestId('collection-video-length')).toHaveText('0:04');
+    await page.screenshot({ path: `${SHOTS}/collection.png` });
+    await cell.click();
+    const preview = topPage(page).getByTestId('preview-video');
+    await expect.poll(() => preview.evaluate((node: HTMLVideoElement) => !node.paused && node.currentTime > 0)).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/preview.png` });
+  });
+
+  test('a phone clip stored sideways: upright in the video, frame for frame as the editor shows it', async ({ page }) => {
+    mkdirSync(SHOTS, { recursive: true });
+    await openTweet(page, SAMPLE_TWEETS.textOnly.id);
+    const video = await pickVideo(page, 'rotated.mp4');
+    const { bytes } = await exportVideo(page);
+    const facts = await readVideo(bytes);
+    expect(facts).toMatchObject({ width: 1170, height: 2532, frameCount: 60, audioCodecs: ['aac'] });
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await compareMiddleFrame(page, 'rotated', bytes, video, facts.frameRate, facts.frameCount);
+  });
+
+  test('Cancel stops the work and leaves no file; leaving the editor stops it too', async ({ page }) => {
+    await openTweet(page, SAMPLE_TWEETS.textOnly.id);
+    await pickVideo(page, 'long.mp4');
+    // A clip over 60 seconds: the sheet says it is cut.
+    await editor(page).getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByRole('dialog', { name: 'Save as' }).getByText(/first 60 seconds/)).toBeVisible();
+    await page.keyboard.press('Escape');
+
+    await chooseVideo(page);
+    const status = editor(page).getByRole('status');
+    await expect.poll(async () => Number(/(\d+)%/.exec((await status.textContent()) ?? '')?.[1] ?? 0), { timeout: 30_000 }).toBeGreaterThan(0);
+    await editor(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(status).toHaveCount(0);
+    await expect(editor(page).getByRole('button', { name: 'Next' })).toBeVisible();
+    expect(await temporaryVideos(page)).toEqual([]);
+    expect(await storedFiles(page, '/DATA')).toEqual([]);
+
+    // Again, and leave the editor meanwhile.
+    await chooseVideo(page);
+    await expect(status).toBeVisible();
+    await page.goBack();
+    await page.getByRole('button', { name: 'YES' }).click();
+    await expect(editor(page)).toHaveCount(0);
+    await page.waitForTimeout(1500);
+    expect(await temporaryVideos(page)).toEqual([]);
+  });
+
+  test('clips of every kind: silent, two sound tracks, a variable frame rate, over 60 seconds', async ({ page }) => {
+    test.setTimeout(240_000);
+    await openTweet(page, SAMPLE_TWEETS.textOnly.id);
+    const cases: { name: string; mimeType?: string; expect: Record<string, unknown>; duration: number }[] = [
+      { name: 'silent.mp4', expect: { frameCount: 30, frameRate: 30, audioCodecs: [] }, duration: 1 },
+      { name: 'two-sounds.mp4', expect: { frameCount: 30, audioCodecs: ['aac'] }, duration: 1 },
+      { name: 'vfr.mp4', expect: { frameCount: 60, frameRate: 30, audioCodecs: [] }, duration: 2 },
+      { name: 'long.mp4', expect: { frameCount: 600, frameRate: 10, audioCodecs: ['aac'] }, duration: 60 },
+    ];
+    for (const clip of cases) {
+      await pickVideo(page, clip.name, clip.mimeType);
+      const { bytes } = await exportVideo(page);
+      const facts = await readVideo(bytes);
+      expect(facts, clip.name).toMatchObject({ width: 1170, height: 2532, ...clip.expect });
+      expect(Math.abs(facts.duration - clip.duration), clip.name).toBeLessThanOrEqual(1 / facts.frameRate);
+      await topPage(page).getByRole('button', { name: 'Back' }).click();
+      await expect(editor(page).getByRole('button', { name: 'Next' })).toBeVisible();
+    }
+  });
+});
