@@ -48,6 +48,10 @@ async function captureAndCompare(page: Page, name: string): Promise<{ captured: 
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 1000);
   await editor(page).getByRole('button', { name: 'Next' }).click();
+  // Over a video, "Next" asks first: the still picture is "Picture".
+  if ((await editor(page).locator('[data-capture-area] video').count()) > 0) {
+    await page.getByRole('dialog', { name: 'Save as' }).getByRole('button', { name: 'Picture' }).click();
+  }
   await expect(editor(page).getByRole('button', { name: 'Next' })).toHaveCount(0);
   const area = editor(page).locator('[data-capture-area]');
   const box = await area.boundingBox();

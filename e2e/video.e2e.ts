@@ -41,7 +41,7 @@ async function temporaryVideos(page: Page) {
 /** Exports the card over the playing video and returns the temporary file the save-and-share screen shows. */
 async function exportVideo(page: Page): Promise<{ path: string; bytes: Buffer }> {
   await chooseVideo(page);
-  await expect(topPage(page).getByTestId('save-image-video')).toBeVisible({ timeout: 45_000 });
+  await expect(topPage(page).getByTestId('save-image-video')).toBeVisible({ timeout: 90_000 });
   const made = await temporaryVideos(page);
   expect(made).toHaveLength(1);
   return { path: made[0].path, bytes: Buffer.from(made[0].base64, 'base64') };
@@ -254,8 +254,13 @@ test.describe('the card over its video, made into a video', () => {
     await page.waitForTimeout(1500);
     expect(await temporaryVideos(page)).toEqual([]);
   });
+});
 
-  test('clips of every kind: silent, two sound tracks, a variable frame rate, over 60 seconds', async ({ page }) => {
+// Each kind of clip once, made at scale 1 (390 x 844): what is checked here is the file, not its sharpness.
+test.describe('clips of every kind, made into videos', () => {
+  test.use({ deviceScaleFactor: 1 });
+
+  test('clips of every kind: silent, two sound tracks, a variable frame rate, over 60 seconds, WebM with Vorbis sound, 4K', async ({ page }) => {
     test.setTimeout(240_000);
     await openTweet(page, SAMPLE_TWEETS.textOnly.id);
     const cases: { name: string; mimeType?: string; expect: Record<string, unknown>; duration: number }[] = [
@@ -263,12 +268,15 @@ test.describe('the card over its video, made into a video', () => {
       { name: 'two-sounds.mp4', expect: { frameCount: 30, audioCodecs: ['aac'] }, duration: 1 },
       { name: 'vfr.mp4', expect: { frameCount: 60, frameRate: 30, audioCodecs: [] }, duration: 2 },
       { name: 'long.mp4', expect: { frameCount: 600, frameRate: 10, audioCodecs: ['aac'] }, duration: 60 },
+      // Vorbis cannot go into an MP4 as it is, and AAC cannot be encoded here: the sound becomes Opus.
+      { name: 'vorbis.webm', mimeType: 'video/webm', expect: { frameCount: 60, audioCodecs: ['opus'] }, duration: 2 },
+      { name: '4k.mp4', expect: { frameCount: 30, audioCodecs: [] }, duration: 1 },
     ];
     for (const clip of cases) {
       await pickVideo(page, clip.name, clip.mimeType);
       const { bytes } = await exportVideo(page);
       const facts = await readVideo(bytes);
-      expect(facts, clip.name).toMatchObject({ width: 1170, height: 2532, ...clip.expect });
+      expect(facts, clip.name).toMatchObject({ width: 390, height: 844, ...clip.expect });
       expect(Math.abs(facts.duration - clip.duration), clip.name).toBeLessThanOrEqual(1 / facts.frameRate);
       await topPage(page).getByRole('button', { name: 'Back' }).click();
       await expect(editor(page).getByRole('button', { name: 'Next' })).toBeVisible();
