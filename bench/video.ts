@@ -5,17 +5,12 @@ import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium';
+import { median } from './app/stats';
 import type { BenchTable } from './run';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const SECONDS = 10;
 const FRAMES = SECONDS * 30;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 export async function run(): Promise<BenchTable> {
   const root = fileURLToPath(new URL('..', import.meta.url));

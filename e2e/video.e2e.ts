@@ -54,18 +54,25 @@ interface Box {
   height: number;
 }
 
-/** Mean absolute difference per channel, over the pixels inside `box` or outside it. */
-function meanError(a: Picture, b: Picture, box: Box, inside: boolean): number {
-  let sum = 0;
-  let count = 0;
+/** Each pixel's channel differences between two pictures, inside `box` or outside it. */
+function* differences(a: Picture, b: Picture, box: Box, inside: boolean): Generator<number[]> {
   for (let y = 0; y < a.height; y += 1) {
     for (let x = 0; x < a.width; x += 1) {
       const within = x >= box.x && x < box.x + box.width && y >= box.y && y < box.y + box.height;
       if (within !== inside) continue;
       const at = (y * a.width + x) * 4;
-      for (let c = 0; c < 3; c += 1) sum += Math.abs(a.data[at + c] - b.data[at + c]);
-      count += 3;
+      yield [0, 1, 2].map((c) => Math.abs(a.data[at + c] - b.data[at + c]));
     }
+  }
+}
+
+/** Mean absolute difference per channel, over the pixels inside `box` or outside it. */
+function meanError(a: Picture, b: Picture, box: Box, inside: boolean): number {
+  let sum = 0;
+  let count = 0;
+  for (const channels of differences(a, b, box, inside)) {
+    sum += channels[0] + channels[1] + channels[2];
+    count += 3;
   }
   return sum / count;
 }
@@ -74,15 +81,9 @@ function meanError(a: Picture, b: Picture, box: Box, inside: boolean): number {
 function shareOver(a: Picture, b: Picture, box: Box, inside: boolean, threshold: number): number {
   let over = 0;
   let count = 0;
-  for (let y = 0; y < a.height; y += 1) {
-    for (let x = 0; x < a.width; x += 1) {
-      const within = x >= box.x && x < box.x + box.width && y >= box.y && y < box.y + box.height;
-      if (within !== inside) continue;
-      const at = (y * a.width + x) * 4;
-      const worst = Math.max(...[0, 1, 2].map((c) => Math.abs(a.data[at + c] - b.data[at + c])));
-      if (worst > threshold) over += 1;
-      count += 1;
-    }
+  for (const channels of differences(a, b, box, inside)) {
+    if (Math.max(...channels) > threshold) over += 1;
+    count += 1;
   }
   return over / count;
 }

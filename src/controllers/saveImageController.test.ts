@@ -222,17 +222,24 @@ describe('a made video on the save-and-share screen', () => {
     expect(fake.share.sharedFiles).toEqual([[VIDEO_FILE]]);
   });
 
-  it('the temporary video is removed when the screen closes; the saved copy stays', async () => {
-    const fake = testPlatform();
-    nav.configure({ '/homeScreen': () => null }, fake.systemBack);
+  /** The screen pushed over home, its controller registered with it. */
+  function pushScreen(): SaveImageController {
+    nav.configure({ '/homeScreen': () => null }, testPlatform().systemBack);
     nav.start('/homeScreen');
     let controller: SaveImageController | null = null;
     void nav.push(() => {
       controller = makeController();
       return createElement('div');
     });
-    await controller!.showPicture(VIDEO_FILE);
-    await controller!.saveImage(3, VIDEO_FILE);
+    if (!controller) throw new Error('the screen was not built');
+    return controller;
+  }
+
+  it('the temporary video is removed when the screen closes; the saved copy stays', async () => {
+    const fake = testPlatform();
+    const controller = pushScreen();
+    await controller.showPicture(VIDEO_FILE);
+    await controller.saveImage(3, VIDEO_FILE);
     nav.pop();
     await Promise.resolve();
     expect(fake.files.data.has(VIDEO_FILE)).toBe(false);
@@ -241,14 +248,7 @@ describe('a made video on the save-and-share screen', () => {
 
   it('a picture file stays when the screen closes', async () => {
     const fake = testPlatform();
-    nav.configure({ '/homeScreen': () => null }, fake.systemBack);
-    nav.start('/homeScreen');
-    let controller: SaveImageController | null = null;
-    void nav.push(() => {
-      controller = makeController();
-      return createElement('div');
-    });
-    await controller!.showPicture(IMAGE_FILE);
+    await pushScreen().showPicture(IMAGE_FILE);
     nav.back();
     await Promise.resolve();
     expect(fake.files.data.has(IMAGE_FILE)).toBe(true);

@@ -89,16 +89,7 @@ export async function addSound(output: Output, source: SourceVideo, plan: SoundP
       },
       () => undefined,
     );
-    return {
-      outcome: { kind: 'copy', codec },
-      writeUntil: (time) => pump.until(Math.min(end, start + time)),
-      async finish() {
-        await pump.until(end);
-        await pump.stop();
-        track.close();
-      },
-      dispose: () => void pump.stop(),
-    };
+    return writer({ kind: 'copy', codec }, pump, track, start, end);
   }
 
   const { config } = plan;
@@ -120,8 +111,13 @@ export async function addSound(output: Output, source: SourceVideo, plan: SoundP
     },
     (sample) => sample.close(),
   );
+  return writer({ kind: 'encode', codec: plan.codec }, pump, track, start, end);
+}
+
+/** Writes through `pump` into `track`: times of the made video become the source's from `start`, up to `end`. */
+function writer<T extends { timestamp: number }>(outcome: SoundWriter['outcome'], pump: Pump<T>, track: { close(): void }, start: number, end: number): SoundWriter {
   return {
-    outcome: { kind: 'encode', codec: plan.codec },
+    outcome,
     writeUntil: (time) => pump.until(Math.min(end, start + time)),
     async finish() {
       await pump.until(end);
