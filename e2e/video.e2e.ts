@@ -157,6 +157,11 @@ test.describe('the card over its video, made into a video', () => {
     await expect(next).toBeFocused();
 
     // The progress box counts up, politely announced, with Cancel.
+    await page.evaluate(() => {
+      const record: number[] = [];
+      (window as unknown as { longTasks: number[] }).longTasks = record;
+      new PerformanceObserver((list) => list.getEntries().forEach((entry) => record.push(entry.duration))).observe({ type: 'longtask' });
+    });
     await chooseVideo(page);
     const status = editor(page).getByRole('status');
     await expect(status).toHaveText(/^Video create \d+%$/);
@@ -164,6 +169,9 @@ test.describe('the card over its video, made into a video', () => {
     await page.screenshot({ path: `${SHOTS}/progress.png` });
     const save = topPage(page);
     await expect(save.getByTestId('save-image-video')).toBeVisible({ timeout: 45_000 });
+    // For the record (not a goal here): the page's long tasks while the video was made.
+    const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+    test.info().annotations.push({ type: 'page long tasks during the export (ms)', description: longTasks.map((ms) => ms.toFixed(0)).join(', ') || 'none' });
     const made = await temporaryVideos(page);
     expect(made).toHaveLength(1);
     expect(made[0].path).toMatch(/^\/CACHE\/image\d{16}\.mp4$/);
