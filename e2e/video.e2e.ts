@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { SAMPLE_TWEETS } from '../server/sample';
 import { editor, openTweet } from './support/editor';
-import { storedFiles } from './support/files';
+import { storedFiles } from './support/webStore';
 import { decodePng, type Picture } from './support/pixels';
 import { decodeFrame, readVideo } from './support/video';
 
