@@ -68,6 +68,30 @@ async function css(locator: Locator, property: string): Promise<string> {
   return locator.evaluate((node, name) => getComputedStyle(node).getPropertyValue(name), property);
 }
 
+/** The open picker's own hue (0..360) and saturation and brightness (0..100). */
+async function pickerHsv(page: Page): Promise<{ h: number; s: number; v: number }> {
+  const picker = page.locator('.nav-dialog .react-colorful');
+  const h = Number(await picker.getByRole('slider', { name: 'Hue' }).getAttribute('aria-valuenow'));
+  const text = (await picker.getByRole('slider', { name: 'Color' }).getAttribute('aria-valuetext')) ?? '';
+  const [, s, v] = /Saturation (\d+)%, Brightness (\d+)%/.exec(text) ?? [];
+  return { h, s: Number(s), v: Number(v) };
+}
+
+/**
+ * The colour the open picker shows, from its own hue and saturation-brightness
+ * values, as the browser writes it: what the card must then take exactly.
+ */
+async function pickerColour(page: Page): Promise<string> {
+  const { h: hue, s: saturation, v: brightness } = await pickerHsv(page);
+  const s = saturation / 100;
+  const v = brightness / 100;
+  const channel = (n: number) => {
+    const k = (n + hue / 60) % 6;
+    return Math.round(255 * (v - v * s * Math.max(0, Math.min(k, 4 - k, 1))));
+  };
+  return `rgb(${String(channel(5))}, ${String(channel(3))}, ${String(channel(1))})`;
+}
+
 async function pickInDialog(page: Page, x: number, y: number): Promise<void> {
   const saturation = page.locator('.nav-dialog .react-colorful__saturation');
   await expect(saturation).toBeVisible();
@@ -125,15 +149,16 @@ test('text, tweet box and watermark controls change the card', async ({ page }) 
   await expect(saturation).toBeVisible();
   const box = await saturation.boundingBox();
   await pickInDialog(page, (box?.width ?? 100) - 3, (box?.height ?? 100) * 0.3);
-  await page.getByRole('button', { name: 'Done' }).click();
-  const boxColour = await css(card, 'background-color');
+  const boxColour = await pickerColour(page);
   expect(boxColour).not.toBe('rgb(0, 0, 0)');
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(card).toHaveCSS('background-color', boxColour);
 
   // Opacity: only the fill fades.
   const opacity = editor(page).getByRole('slider', { name: 'Opacity' });
   await opacity.fill('55');
   await expect(opacity).toHaveAttribute('aria-valuetext', '55');
-  await expect(card).toHaveCSS('background-color', /rgba\(\d+, \d+, \d+, 0\.55\)/);
+  await expect(card).toHaveCSS('background-color', boxColour.replace('rgb(', 'rgba(').replace(')', ', 0.55)'));
   await expect(text).toHaveCSS('opacity', '1');
 
   // Counts, date, rounded corners.
@@ -174,8 +199,14 @@ test('backgrounds: preset colour, gradient, custom colour, gallery picture and v
   await expect(colourLayer).toHaveCSS('background-color', 'rgb(29, 141, 238)');
   await pickInDialog(page, 200, 60);
   await page.locator('.nav-dialog').screenshot({ path: `${SHOTS}/chooser-custom.png` });
-  const custom = await css(colourLayer, 'background-color');
+  // The picker follows the colour the card now has; it stays where it was tapped.
+  const field = await page.locator('.nav-dialog .react-colorful__saturation').boundingBox();
+  const tapped = await pickerHsv(page);
+  expect(Math.abs(tapped.s - (200 / (field?.width ?? 1)) * 100)).toBeLessThan(2);
+  expect(Math.abs(tapped.v - (100 - (60 / (field?.height ?? 1)) * 100))).toBeLessThan(2);
+  const custom = await pickerColour(page);
   expect(custom).not.toBe('rgb(29, 141, 238)');
+  await expect(colourLayer).toHaveCSS('background-color', custom);
   await expect(chooser).toBeVisible();
   await chooser.getByRole('button', { name: 'Back' }).click();
   await shoot(page, 'custom');
@@ -190,14 +221,18 @@ test('backgrounds: preset colour, gradient, custom colour, gallery picture and v
   await expect(gallery).toHaveCSS('object-fit', 'cover');
   await expect(colourLayer).toHaveCount(0);
   await shoot(page, 'gallery');
+  const layers = () => area(page).evaluate((root) => [...root.querySelectorAll('[data-layer]')].map((node) => node.getAttribute('data-layer')));
+  const shown = { layers: await layers(), src: await gallery.getAttribute('src') };
 
-  // A file that is no picture leaves the background as it was.
+  // A file that is no picture leaves the background as it was: the same picture, showing, in the same layers.
   await editor(page).getByRole('button', { name: 'Gallery' }).click();
   const badOpened = page.waitForEvent('filechooser');
   await page.getByText('Photo Library').click();
   await (await badOpened).setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
   await expect(page.locator('.snackbar')).toContainText("This file can't be used as a background");
   await expect(gallery).toBeVisible();
+  expect({ layers: await layers(), src: await gallery.getAttribute('src') }).toEqual(shown);
+  expect(await gallery.evaluate((img: HTMLImageElement) => [img.complete, img.naturalWidth, img.naturalHeight])).toEqual([true, 60, 100]);
 
   // A video, on top of everything.
   const webm = await webmInPage(page);
@@ -219,6 +254,13 @@ test('backgrounds: preset colour, gradient, custom colour, gallery picture and v
   await chooser.getByRole('button', { name: 'Color 5', exact: true }).click();
   await expect(colourLayer).toBeVisible();
   await expect(video).toBeVisible();
+  // The layers as painted beside the tweet box, top first: the card's own (see-through) layer, the video, then the colour.
+  const corner = await area(page).boundingBox();
+  const stack = await page.evaluate(
+    ({ x, y }) => [...new Set(document.elementsFromPoint(x, y).map((node) => node.closest('[data-layer]')?.getAttribute('data-layer')))],
+    { x: (corner?.x ?? 0) + 4, y: (corner?.y ?? 0) + 4 },
+  );
+  expect(stack.filter((layer) => layer !== undefined)).toEqual(['card', 'video', 'colour']);
 });
 
 test('a saved style is applied to the next tweet; reset brings the defaults back', async ({ page }) => {
