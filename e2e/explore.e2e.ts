@@ -5,6 +5,9 @@ import { editor } from './support/editor';
 
 const SHOTS = 'test-results/explore';
 
+// A phone east of UTC: the first sample tweet (23:30 UTC on 7 March) falls on the 8th there, yet its row shows the service's day.
+test.use({ timezoneId: 'Asia/Tokyo' });
+
 function explore(page: Page): Locator {
   return page.locator('[data-route="/exploreUserScreen"]');
 }
@@ -99,7 +102,8 @@ test('explore road: search, add, reload, page through, open a tweet, come back, 
   await expect(screen.getByText('Recent tweets')).toBeVisible();
   await expect(screen.getByText('Tap on tweet to convert')).toBeVisible();
   await expect(screen.getByRole('progressbar', { name: 'Loading more tweets' })).toBeVisible();
-  await expect(rows(page).first().locator('.explore-row-date')).toHaveText(/^\d{2}-[A-Z][a-z]{2}-\d{2}$/);
+  await expect(rows(page).first().locator('.explore-row-date')).toHaveText('07-Mar-23');
+  expect(await page.evaluate(() => new Date('2023-03-07T23:30:00.000Z').getDate())).toBe(8);
   await page.screenshot({ path: `${SHOTS}/explore-list.png` });
 
   // Paging: each scroll to the end asks for the next page with the newest token; it stops at the last.

@@ -2,12 +2,23 @@ import { expect, test } from '@playwright/test';
 
 test.describe('start-up and the shell', () => {
   test('opens on the splash and shows home one second later', async ({ page }) => {
-    const started = Date.now();
+    // Timed in the page, from the splash's first showing, so that a slow page load is not counted as splash.
+    await page.addInitScript(() => {
+      const seen: Record<string, number> = {};
+      (window as unknown as { __routesSeen: Record<string, number> }).__routesSeen = seen;
+      new MutationObserver(() => {
+        for (const node of document.querySelectorAll('[data-route]')) {
+          const route = node.getAttribute('data-route') ?? '';
+          if ((node as HTMLElement).offsetParent !== null) seen[route] ??= performance.now();
+        }
+      }).observe(document, { childList: true, subtree: true, attributes: true });
+    });
     await page.goto('/');
     await expect(page.locator('[data-route="/splashScreen"]')).toBeVisible();
     await expect(page.getByText('Quippa', { exact: true }).first()).toBeVisible();
     await expect(page.locator('[data-route="/homeScreen"]')).toBeVisible({ timeout: 5000 });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(900);
+    const seen = await page.evaluate(() => (window as unknown as { __routesSeen: Record<string, number> }).__routesSeen);
+    expect(seen['/homeScreen'] - seen['/splashScreen']).toBeGreaterThanOrEqual(900);
     await expect(page.locator('[data-route="/splashScreen"]')).toHaveCount(0);
   });
 

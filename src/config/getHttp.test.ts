@@ -61,7 +61,6 @@ const routes: Record<string, Route> = {
 
 let server: Server;
 let origin: string;
-let refusedOrigin: string;
 let seen: Seen[] = [];
 let logged: unknown[][] = [];
 
@@ -76,13 +75,11 @@ beforeAll(async () => {
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-
-  // A port that was just free: nothing listens on it.
-  const probe = createServer();
-  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
-  refusedOrigin = `http://127.0.0.1:${(probe.address() as AddressInfo).port}`;
-  await new Promise<void>((done) => probe.close(() => done()));
 });
+
+// Port 0 can never be listened on, so a connection to it is always refused
+// (a port that was free a moment ago may be taken by then).
+const refusedOrigin = 'http://127.0.0.1:0';
 
 afterAll(async () => {
   server.closeAllConnections();

@@ -99,8 +99,10 @@ describe('remote configuration', () => {
   });
 
   it('fails when nothing listens', async () => {
-    const config = createRemoteConfig('http://127.0.0.1:9/remote-config');
-    await expect(config.fetchAndActivate()).rejects.toThrow();
+    // Port 0 can never be listened on: a connection to it is always refused.
+    const config = createRemoteConfig('http://127.0.0.1:0/remote-config');
+    await expect(config.fetchAndActivate()).rejects.toMatchObject({ cause: { code: 'ECONNREFUSED' } });
+    expect(config.getString('bearer_token')).toBe('');
   });
 
   it('keeps the token out of its error texts', async () => {
