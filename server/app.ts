@@ -44,6 +44,16 @@ export function appContentSecurityPolicy(connectExtra: readonly string[]): strin
 // Relayed answers and pictures are never pages: nothing in them may run.
 const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'; sandbox";
 
+/** The headers every answer of the relay carries besides its own. */
+export function dataHeaders(requestId: string): Record<string, string> {
+  return {
+    'content-security-policy': DATA_POLICY,
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'x-request-id': requestId,
+  };
+}
+
 /**
  * The remote configuration the app reads when it leaves the home screen. The
  * real bearer token stays on the server (the relay puts it on every Twitter
@@ -80,16 +90,17 @@ export function createApp(settings: Settings, options: AppOptions = {}): Hono {
     const started = performance.now();
     const requestId = randomUUID();
     const note = noteOf(c);
-    await next();
     const target = requestTarget(c);
     const isPage = !isUnder(target.path, '/api') && target.path !== '/picture' && target.path !== '/remote-config';
-    c.res.headers.set('content-security-policy', isPage ? pagePolicy : DATA_POLICY);
-    c.res.headers.set('x-content-type-options', 'nosniff');
-    c.res.headers.set('referrer-policy', 'no-referrer');
-    c.res.headers.set('x-request-id', requestId);
-    // Other sites' pages must not use this server from their visitors' browsers.
-    for (const name of [...c.res.headers.keys()]) {
-      if (name.startsWith('access-control-')) c.res.headers.delete(name);
+    note.answerHeaders = dataHeaders(requestId);
+    if (isPage) note.answerHeaders['content-security-policy'] = pagePolicy;
+    await next();
+    if (!note.complete) {
+      for (const [name, value] of Object.entries(note.answerHeaders)) c.res.headers.set(name, value);
+      // Other sites' pages must not use this server from their visitors' browsers.
+      for (const name of [...c.res.headers.keys()]) {
+        if (name.startsWith('access-control-')) c.res.headers.delete(name);
+      }
     }
     // The path only: query strings carry access keys, headers carry tokens.
     log(

@@ -8,24 +8,27 @@ import type { Redis } from 'ioredis';
 import type { IncomingMessage } from 'node:http';
 import proxyAddr from 'proxy-addr';
 import { RateLimiterMemory, RateLimiterRedis, RateLimiterRes, type RateLimiterAbstract } from 'rate-limiter-flexible';
-import { jsonResponse } from './http';
+import { jsonAnswer, responseOf, type RelayAnswer } from './relayAnswer';
 
 export const TOO_MANY_REQUESTS = 'Too many requests. Please wait a minute and try again.';
 
 /** The 429 of this server: the wait in Retry-After, and a message the app shows. */
+export function tooManyAnswer(retryAfterS: number): RelayAnswer {
+  return jsonAnswer(429, { message: TOO_MANY_REQUESTS }, 'limit', { 'retry-after': String(Math.max(1, Math.ceil(retryAfterS))) });
+}
+
 export function tooManyRequests(retryAfterS: number): Response {
-  return jsonResponse(429, { message: TOO_MANY_REQUESTS }, {
-    'retry-after': String(Math.max(1, Math.ceil(retryAfterS))),
-    'cache-control': 'no-store',
-  });
+  return responseOf(tooManyAnswer(retryAfterS));
 }
 
 // ---- Who the client is ----
 
-export type TrustCheck = (address: string, hop: number) => boolean;
+export type TrustCheck = ((address: string, hop: number) => boolean) & { none?: boolean };
 
 export function trustCheck(entries: readonly string[]): TrustCheck {
-  return proxyAddr.compile([...entries]);
+  const check: TrustCheck = proxyAddr.compile([...entries]);
+  check.none = entries.length === 0;
+  return check;
 }
 
 /**
@@ -34,10 +37,21 @@ export function trustCheck(entries: readonly string[]): TrustCheck {
  * a trusted proxy. Without a socket (in-process requests) it is "local".
  */
 export function clientAddress(c: Context, trust: TrustCheck): string {
+  const incoming = incomingOf(c);
+  return incoming ? addressOf(incoming, trust) : 'local';
+}
+
+/** The same, for a request on the socket. */
+export function addressOf(incoming: IncomingMessage, trust: TrustCheck): string {
+  const connection = incoming.socket?.remoteAddress;
+  if (!connection) return 'local';
+  // With no trusted proxy the header is never read.
+  return trust.none ? connection : proxyAddr(incoming, trust);
+}
+
+function incomingOf(c: Context): IncomingMessage | undefined {
   const env: unknown = c.env;
-  const incoming = typeof env === 'object' && env !== null ? (env as { incoming?: IncomingMessage }).incoming : undefined;
-  if (!incoming?.socket?.remoteAddress) return 'local';
-  return proxyAddr(incoming, trust);
+  return typeof env === 'object' && env !== null ? (env as { incoming?: IncomingMessage }).incoming : undefined;
 }
 
 // ---- Requests per client ----

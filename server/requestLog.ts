@@ -6,11 +6,18 @@
 import type { Context } from 'hono';
 import type { LogFormat } from './publicSettings';
 
-/** What the handlers tell the log about a request. */
+/** What the handlers tell the log about a request, and what they are told about it. */
 export interface RequestNote {
   cache?: 'hit' | 'miss';
-  /** Which upstream answered a lookup: "api", "embed", or "cache". */
+  /** Which upstream answered a lookup: "api" or "embed". */
   source?: string;
+  /**
+   * The headers every answer to this request carries (its policy, its id). A
+   * handler that builds its answer whole puts them in and sets `complete`, so
+   * that they are not added again.
+   */
+  answerHeaders: Record<string, string>;
+  complete?: boolean;
 }
 
 const NOTE = 'quippa.note';
@@ -19,7 +26,7 @@ const NOTE = 'quippa.note';
 export function noteOf(c: Context): RequestNote {
   let note = c.get(NOTE) as RequestNote | undefined;
   if (!note) {
-    note = {};
+    note = { answerHeaders: {} };
     c.set(NOTE, note);
   }
   return note;
@@ -31,7 +38,7 @@ export interface LoggedRequest {
   status: number;
   durationMs: number;
   requestId: string;
-  note: RequestNote;
+  note: Pick<RequestNote, 'cache' | 'source'>;
 }
 
 function shownPath(path: string): string {
@@ -53,8 +60,10 @@ export function requestLine(format: LogFormat, request: LoggedRequest, now: Date
       request_id: requestId,
     });
   }
-  const extra = [note.source ? `source=${note.source}` : '', note.cache ? `cache=${note.cache}` : ''].filter((part) => part !== '');
-  return [`${method} ${path} ${String(status)} ${String(Math.round(durationMs))}ms`, ...extra].join(' ');
+  let line = `${method} ${path} ${String(status)} ${String(Math.round(durationMs))}ms`;
+  if (note.source) line += ` source=${note.source}`;
+  if (note.cache) line += ` cache=${note.cache}`;
+  return line;
 }
 
 export function errorLine(format: LogFormat, method: string, path: string, message: string, now: Date = new Date()): string {
@@ -62,4 +71,37 @@ export function errorLine(format: LogFormat, method: string, path: string, messa
     return JSON.stringify({ time: now.toISOString(), level: 'error', method, path: shownPath(path), error: message });
   }
   return `error ${method} ${shownPath(path)}: ${message}`;
+}
+
+export interface LineLog {
+  log(line: string): void;
+  /** Writes what is waiting now. */
+  flush(): void;
+}
+
+/**
+ * Lines gathered and written together once the current burst of work is done
+ * (one write for many requests instead of one each), in their order.
+ */
+export function batchedLog(write: (text: string) => void): LineLog {
+  let waiting: string[] = [];
+  let scheduled = false;
+  const flush = () => {
+    scheduled = false;
+    if (waiting.length === 0) return;
+    const text = `${waiting.join('\n')}\n`;
+    waiting = [];
+    write(text);
+  };
+  return {
+    log(line) {
+      waiting.push(line);
+      if (waiting.length >= 256) flush();
+      else if (!scheduled) {
+        scheduled = true;
+        setImmediate(flush);
+      }
+    },
+    flush,
+  };
 }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { LookupCache, type LookupAnswer, type LookupCachePolicy } from './lookupCache';
+import type { RelayAnswer as LookupAnswer } from '../relayAnswer';
+import { LookupCache, type LookupCachePolicy } from './lookupCache';
 import { MemoryStore } from './memoryStore';
 import { PictureCache } from './pictureCache';
 
@@ -16,7 +17,8 @@ const TWEET = { data: { id: '1', text: 'hello' }, includes: {} };
 const NOT_FOUND = { errors: [{ title: 'Not Found Error', resource_type: 'tweet', value: '1' }] };
 
 function text(found: LookupAnswer | undefined): string | undefined {
-  return found && new TextDecoder().decode(found.body);
+  if (!found) return undefined;
+  return typeof found.body === 'string' ? found.body : new TextDecoder().decode(found.body);
 }
 
 describe('what is kept', () => {
@@ -41,7 +43,7 @@ describe('what is kept', () => {
   it('an answer of exactly 1 MB is kept', () => {
     const padding = 1024 * 1024 - JSON.stringify({ data: { text: '' } }).length;
     const body = answer({ data: { text: 'x'.repeat(padding) } });
-    expect(body.body.length).toBe(1024 * 1024);
+    expect((body.body as Uint8Array).length).toBe(1024 * 1024);
     expect(cache.ttlMs('tweet', body)).toBe(600_000);
   });
 
@@ -56,16 +58,27 @@ describe('what is kept', () => {
 });
 
 describe('entries read back', () => {
-  it.each([
-    ['not JSON', '{"layout":2,'],
-    ['of an older layout', JSON.stringify({ layout: 1, status: 200, type: 'application/json', source: 'api', body: '{}' })],
-    ['without a layout', JSON.stringify({ status: 200, body: '{}' })],
-    ['with a body that is not text', JSON.stringify({ layout: 2, status: 200, type: 'application/json', source: 'api', body: {} })],
-    ['with another status', JSON.stringify({ layout: 2, status: 500, type: 'application/json', source: 'api', body: '{}' })],
-    ['JSON null', 'null'],
-  ])('%s are a miss', async (_name, stored) => {
+  const good = (body: string) => `quippa-lookup 3\n200\nembed\napplication/json\n${String(body.length)}\n${body}`;
+
+  it('an entry in the current layout is a hit', async () => {
     const store = new MemoryStore(1024 * 1024);
-    await store.set('lookup:v2:k', stored, 60_000);
+    await store.set('lookup:v3:k', good('{"data":{}}'), 60_000);
+    expect(text(await new LookupCache(store, POLICY).get('k'))).toBe('{"data":{}}');
+  });
+
+  it.each([
+    ['not in the layout at all', '{"layout":2,'],
+    ['of an older layout', JSON.stringify({ layout: 2, status: 200, type: 'application/json', source: 'api', body: '{}' })],
+    ['of an older version of this layout', good('{}').replace('quippa-lookup 3', 'quippa-lookup 2')],
+    ['cut short', good('{"data":{"id":"1"}}').slice(0, -3)],
+    ['longer than it says', `${good('{}')}}`],
+    ['with another status', good('{}').replace('\n200\n', '\n500\n')],
+    ['with a type that is not JSON', good('{}').replace('application/json', 'text/html')],
+    ['with no source', good('{}').replace('\nembed\n', '\n\n')],
+    ['empty', ''],
+  ])('%s is a miss', async (_name, stored) => {
+    const store = new MemoryStore(1024 * 1024);
+    await store.set('lookup:v3:k', stored, 60_000);
     expect(await new LookupCache(store, POLICY).get('k')).toBeUndefined();
   });
 });

@@ -2,16 +2,9 @@
 // layout they are kept in (anything else read back is a miss), and single
 // flight, so that identical lookups at the same moment ask upstream once.
 
+import { LRUCache } from 'lru-cache';
+import type { RelayAnswer } from '../relayAnswer';
 import type { CacheStore } from './store';
-
-/** An answer of the API paths, as relayed to the app. */
-export interface LookupAnswer {
-  status: number;
-  headers: Record<string, string>;
-  body: Uint8Array<ArrayBuffer>;
-  /** Which source answered: "api", "embed", or "cache" when it came from here. */
-  source: string;
-}
 
 export type LookupKind = 'tweet' | 'user';
 
@@ -26,27 +19,47 @@ export interface LookupCachePolicy {
   maxBytes: number;
 }
 
-const LAYOUT = 2;
-const KEY_PREFIX = `lookup:v${String(LAYOUT)}:`;
+// An entry is a few header lines and the body: "quippa-lookup 3", the status,
+// the source, the content type, the body's length, then the body itself. The
+// length shows an entry cut short; anything else that does not read back
+// this way (an older layout, another program's value) is a miss.
+const MAGIC = 'quippa-lookup 3';
+const KEY_PREFIX = 'lookup:v3:';
 
-interface Kept {
-  layout: number;
-  status: number;
-  type: string;
-  source: string;
-  body: string;
+function encodeEntry(source: string, type: string, body: string): string {
+  return `${MAGIC}\n200\n${source}\n${type}\n${String(body.length)}\n${body}`;
 }
 
-function isKept(value: unknown): value is Kept {
-  if (typeof value !== 'object' || value === null) return false;
-  const entry = value as Record<string, unknown>;
-  return (
-    entry.layout === LAYOUT &&
-    entry.status === 200 &&
-    typeof entry.type === 'string' &&
-    typeof entry.source === 'string' &&
-    typeof entry.body === 'string'
-  );
+function decodeEntry(text: string): RelayAnswer | undefined {
+  const lines: string[] = [];
+  let at = 0;
+  for (let i = 0; i < 5; i += 1) {
+    const end = text.indexOf('\n', at);
+    if (end === -1) return undefined;
+    lines.push(text.slice(at, end));
+    at = end + 1;
+  }
+  const [magic, status, source, type, length] = lines;
+  const body = text.slice(at);
+  if (magic !== MAGIC || status !== '200' || !/^\d{1,9}$/.test(length) || Number(length) !== body.length) return undefined;
+  if (source === '' || !type.toLowerCase().includes('application/json')) return undefined;
+  // Bytes once, so that each answer from here is written as it is.
+  return { status: 200, headers: { 'content-type': type, 'cache-control': 'no-store' }, body: Buffer.from(body), source };
+}
+
+const UTF8 = new TextDecoder('utf-8', { fatal: true });
+
+function bodyText(body: Uint8Array | string): string | undefined {
+  if (typeof body === 'string') return body;
+  try {
+    return UTF8.decode(body);
+  } catch {
+    return undefined;
+  }
+}
+
+function byteLength(body: Uint8Array | string): number {
+  return typeof body === 'string' ? Buffer.byteLength(body) : body.length;
 }
 
 /** Whether a 200 JSON body is the API's "not found" answer: `errors` and no `data`. */
@@ -55,7 +68,9 @@ function isNotFound(body: unknown): boolean {
 }
 
 export class LookupCache {
-  private readonly inFlight = new Map<string, Promise<LookupAnswer>>();
+  private readonly inFlight = new Map<string, Promise<RelayAnswer>>();
+  /** The entries read most lately, decoded, by key: a hit is decoded once, not on every read. */
+  private readonly decoded = new LRUCache<string, { text: string; answer: RelayAnswer }>({ max: 2048 });
 
   constructor(
     private readonly store: CacheStore,
@@ -63,60 +78,52 @@ export class LookupCache {
   ) {}
 
   /** The kept answer for `key`; a corrupt entry or one of an older layout is a miss. */
-  async get(key: string): Promise<LookupAnswer | undefined> {
+  async get(key: string): Promise<RelayAnswer | undefined> {
     const text = await this.store.get(KEY_PREFIX + key);
     if (text === undefined) return undefined;
-    let entry: unknown;
-    try {
-      entry = JSON.parse(text);
-    } catch {
-      return undefined;
-    }
-    if (!isKept(entry)) return undefined;
-    return {
-      status: 200,
-      headers: { 'content-type': entry.type, 'cache-control': 'no-store' },
-      body: new TextEncoder().encode(entry.body),
-      source: entry.source,
-    };
+    const known = this.decoded.get(key);
+    if (known && known.text === text) return known.answer;
+    const answer = decodeEntry(text);
+    if (answer) this.decoded.set(key, { text, answer });
+    return answer;
   }
 
   /**
    * How long an answer may be kept, in milliseconds, or 0 when it may not: only
    * 200 JSON answers up to the size bound; a "not found" answer for a short while.
    */
-  ttlMs(kind: LookupKind, answer: LookupAnswer): number {
-    if (answer.status !== 200 || answer.body.length > this.policy.maxBytes) return 0;
-    if (!(answer.headers['content-type'] ?? '').toLowerCase().includes('application/json')) return 0;
+  ttlMs(kind: LookupKind, answer: RelayAnswer): number {
+    return this.verdict(kind, answer)?.ttlMs ?? 0;
+  }
+
+  private verdict(kind: LookupKind, answer: RelayAnswer): { ttlMs: number; text: string } | undefined {
+    if (answer.status !== 200 || byteLength(answer.body) > this.policy.maxBytes) return undefined;
+    if (!(answer.headers['content-type'] ?? '').toLowerCase().includes('application/json')) return undefined;
+    const text = bodyText(answer.body);
+    if (text === undefined) return undefined;
     let body: unknown;
     try {
-      body = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(answer.body));
+      body = JSON.parse(text);
     } catch {
-      return 0;
+      return undefined;
     }
     const seconds = isNotFound(body) ? this.policy.notFoundTtlS : kind === 'tweet' ? this.policy.tweetTtlS : this.policy.userTtlS;
-    return seconds * 1000;
+    return seconds > 0 ? { ttlMs: seconds * 1000, text } : undefined;
   }
 
   /** Keeps the answer when the policy allows it. */
-  async keep(kind: LookupKind, key: string, answer: LookupAnswer): Promise<void> {
-    const ttl = this.ttlMs(kind, answer);
-    if (ttl <= 0) return;
-    const entry: Kept = {
-      layout: LAYOUT,
-      status: 200,
-      type: answer.headers['content-type'] ?? 'application/json',
-      source: answer.source,
-      body: new TextDecoder().decode(answer.body),
-    };
-    await this.store.set(KEY_PREFIX + key, JSON.stringify(entry), ttl);
+  async keep(kind: LookupKind, key: string, answer: RelayAnswer): Promise<void> {
+    const verdict = this.verdict(kind, answer);
+    if (!verdict) return;
+    const entry = encodeEntry(answer.source, answer.headers['content-type'] ?? 'application/json', verdict.text);
+    await this.store.set(KEY_PREFIX + key, entry, verdict.ttlMs);
   }
 
   /**
    * The kept answer, or one fetched once for every caller asking for `key` at
    * the same moment (and kept for later ones). `hit` tells which it was.
    */
-  async lookup(kind: LookupKind, key: string, fetch: () => Promise<LookupAnswer>): Promise<{ answer: LookupAnswer; hit: boolean }> {
+  async lookup(kind: LookupKind, key: string, fetch: () => Promise<RelayAnswer>): Promise<{ answer: RelayAnswer; hit: boolean }> {
     const joined = this.inFlight.get(key);
     if (joined) return { answer: await joined, hit: false };
     const kept = await this.get(key);

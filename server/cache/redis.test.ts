@@ -106,6 +106,8 @@ describe('two instances on one Redis', () => {
     expect(second.status).toBe(200);
     expect(JSON.parse(second.body)).toMatchObject({ data: { id: '1786000000000000101' } });
     expect(source.requests.length - asked).toBe(1);
+    // Log lines are written a moment after the answer.
+    await until(async () => logged(b, '/api/twitter/2/tweets/1786000000000000101').length > 0);
     expect(logged(a, '/api/twitter/2/tweets/1786000000000000101')[0]).toMatchObject({ cache: 'miss', source: 'embed' });
     expect(logged(b, '/api/twitter/2/tweets/1786000000000000101')[0]).toMatchObject({ cache: 'hit', source: 'embed' });
   });
@@ -194,12 +196,15 @@ describe('Redis in trouble', () => {
     const asked = source.requests.length;
     const first = next();
     await get(a, lookup(first));
-    const keys = (await redis.cli('--scan', '--pattern', `quippa:cache:lookup:*tweet:${first}:*`)).split('\n').filter(Boolean);
+    const keys = (await redis.cli('--scan', '--pattern', `quippa:cache:lookup:v3:tweet:2/tweets/${first}?*`)).split('\n').filter(Boolean);
     expect(keys).toHaveLength(1);
     await redis.cli('SET', keys[0], '{"layout":1,"status":200,"body":"{}"}');
+    expect((await get(a, lookup(first))).status).toBe(200);
+    const kept = await redis.cli('GET', keys[0]);
+    await redis.cli('SET', keys[0], kept.slice(0, -10));
     expect((await get(b, lookup(first))).status).toBe(200);
     await redis.cli('SET', keys[0], 'not json at all');
     expect((await get(a, lookup(first))).status).toBe(200);
-    expect(source.requests.length - asked).toBe(3);
+    expect(source.requests.length - asked).toBe(4);
   });
 });

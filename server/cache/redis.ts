@@ -3,14 +3,19 @@
 // is bounded in time, nothing is queued while it is away, the client
 // reconnects by itself, and the store falls back to this process's memory.
 
-import { Redis } from 'ioredis';
+import { createRequire } from 'node:module';
+import type { Redis } from 'ioredis';
 import type { CacheStore } from './store';
+
+// Loaded only when REDIS_URL is set: a server without Redis does not carry the client.
+const load = createRequire(import.meta.url);
 
 /** Longest wait for one Redis command before the memory fallback answers. */
 export const REDIS_COMMAND_TIMEOUT_MS = 250;
 
 export function connectRedis(url: string, log: (line: string) => void): Redis {
-  const client = new Redis(url, {
+  const { Redis: Client } = load('ioredis') as typeof import('ioredis');
+  const client = new Client(url, {
     commandTimeout: REDIS_COMMAND_TIMEOUT_MS,
     connectTimeout: 1000,
     enableOfflineQueue: false,

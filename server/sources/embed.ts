@@ -2,7 +2,7 @@
 // key. One GET of tweet-result per lookup, on the configured host only, with
 // the relay's time and size limits; the answer is translated to the API's.
 
-import { errorResponse, jsonResponse } from '../http';
+import { errorAnswer, jsonAnswer, type RelayAnswer } from '../relayAnswer';
 import type { Settings } from '../settings';
 import { UpstreamError, failureAnswer, upstreamGet } from '../upstream';
 import { EmbedShapeError, translateEmbedAnswer, tweetNotFound } from './embedTranslate';
@@ -20,11 +20,11 @@ export function embedAddress(base: string, id: string): URL {
   return new URL(`tweet-result?id=${id}&lang=en&token=${embedToken(id)}`, base);
 }
 
-const NO_STORE = { 'cache-control': 'no-store' };
+const SOURCE = 'embed';
 
 /** Answers the app's tweet lookup of `id` from the embed source, in the API's shape. */
-export async function embedTweetLookup(settings: Settings, id: string): Promise<Response> {
-  if (!EMBED_ID.test(id)) return errorResponse(400, 'A tweet id is digits only.');
+export async function embedTweetLookup(settings: Settings, id: string): Promise<RelayAnswer> {
+  if (!EMBED_ID.test(id)) return errorAnswer(400, 'A tweet id is digits only.', SOURCE);
   const base = new URL(settings.twitterEmbedBase);
   let status: number;
   let body: Buffer;
@@ -45,26 +45,26 @@ export async function embedTweetLookup(settings: Settings, id: string): Promise<
   } catch (error) {
     if (error instanceof UpstreamError) {
       const failure = failureAnswer(error);
-      return errorResponse(failure.status, failure.error);
+      return errorAnswer(failure.status, failure.error, SOURCE);
     }
     throw error;
   }
 
-  if (status === 404) return jsonResponse(200, tweetNotFound(id), NO_STORE);
+  if (status === 404) return jsonAnswer(200, tweetNotFound(id), SOURCE);
   if (status === 429) {
-    return errorResponse(429, 'The embed source is refusing requests for now.', retryAfter ? { 'retry-after': retryAfter } : {});
+    return errorAnswer(429, 'The embed source is refusing requests for now.', SOURCE, retryAfter ? { 'retry-after': retryAfter } : {});
   }
-  if (status !== 200) return errorResponse(502, `The embed source answered with status ${String(status)}.`);
+  if (status !== 200) return errorAnswer(502, `The embed source answered with status ${String(status)}.`, SOURCE);
   let decoded: unknown;
   try {
     decoded = JSON.parse(body.toString('utf8'));
   } catch {
-    return errorResponse(502, 'The embed source answered with something other than JSON.');
+    return errorAnswer(502, 'The embed source answered with something other than JSON.', SOURCE);
   }
   try {
-    return jsonResponse(200, translateEmbedAnswer(decoded, id).body, NO_STORE);
+    return jsonAnswer(200, translateEmbedAnswer(decoded, id).body, SOURCE);
   } catch (error) {
-    if (error instanceof EmbedShapeError) return errorResponse(502, `The embed answer is not a usable tweet (${error.message}).`);
+    if (error instanceof EmbedShapeError) return errorAnswer(502, `The embed answer is not a usable tweet (${error.message}).`, SOURCE);
     throw error;
   }
 }

@@ -6,9 +6,9 @@
 
 import { createHash } from 'node:crypto';
 import type { Context } from 'hono';
-import type { LookupAnswer, LookupKind } from '../cache/lookupCache';
-import { jsonResponse } from '../http';
-import { tooManyRequests } from '../limits';
+import type { LookupKind } from '../cache/lookupCache';
+import { tooManyAnswer } from '../limits';
+import { jsonAnswer, responseOf, type RelayAnswer } from '../relayAnswer';
 import { noteOf } from '../requestLog';
 import type { Services } from '../services';
 import type { Settings, TwitterSource } from '../settings';
@@ -19,19 +19,6 @@ export const EXPLORE_NEEDS_KEY = 'Exploring users needs a Twitter API key on the
 
 const TWEET_LOOKUP = /^2\/tweets\/(\d+)$/;
 
-async function answerOf(response: Response, source: string): Promise<LookupAnswer> {
-  const headers: Record<string, string> = {};
-  response.headers.forEach((value, name) => {
-    headers[name] = value;
-  });
-  return { status: response.status, headers, body: new Uint8Array(await response.arrayBuffer()) as Uint8Array<ArrayBuffer>, source };
-}
-
-function responseOf(answer: LookupAnswer): Response {
-  const body = answer.status === 204 || answer.status === 205 || answer.status === 304 ? null : answer.body;
-  return new Response(body, { status: answer.status, headers: answer.headers });
-}
-
 /** The sources a tweet lookup may come from, the preferred one first. */
 function tweetSources(settings: Settings): TwitterSource[] {
   if (settings.twitterSource === 'api') return ['api', 'embed'];
@@ -39,7 +26,7 @@ function tweetSources(settings: Settings): TwitterSource[] {
 }
 
 /** Whether an answer means the source is failing, so that another one is worth asking. */
-function failing(answer: LookupAnswer): boolean {
+function failing(answer: RelayAnswer): boolean {
   return answer.status >= 500;
 }
 
@@ -51,17 +38,17 @@ function failing(answer: LookupAnswer): boolean {
 async function fromSources(
   services: Services,
   sources: TwitterSource[],
-  ask: (source: TwitterSource) => Promise<Response>,
-): Promise<LookupAnswer> {
+  ask: (source: TwitterSource) => Promise<RelayAnswer>,
+): Promise<RelayAnswer> {
   const open = (source: TwitterSource) => services.backoff.remainingMs(source) === 0;
   const waitS = () => {
     const waits = sources.map((source) => services.backoff.remainingMs(source)).filter((ms) => ms > 0);
     return waits.length === 0 ? undefined : Math.min(...waits) / 1000;
   };
-  let failure: LookupAnswer | undefined;
+  let failure: RelayAnswer | undefined;
   for (const [index, source] of sources.entries()) {
     if (!open(source)) continue;
-    const answer = await answerOf(await ask(source), source);
+    const answer = await ask(source);
     if (answer.status === 429) {
       services.backoff.pause(source, answer.headers);
       continue;
@@ -71,18 +58,27 @@ async function fromSources(
       continue;
     }
     const wait = failing(answer) ? waitS() : undefined;
-    return wait === undefined ? answer : answerOf(tooManyRequests(wait), 'limit');
+    return wait === undefined ? answer : tooManyAnswer(wait);
   }
   const wait = waitS();
   if (failure && wait === undefined) return failure;
-  return answerOf(tooManyRequests(wait ?? 60), 'limit');
+  return tooManyAnswer(wait ?? 60);
 }
 
 /** The cache key of a lookup: the path and the query as sent, which together say what was asked. */
-function cacheKey(kind: LookupKind, path: string, query: string): string {
-  const id = TWEET_LOOKUP.exec(path)?.[1];
-  const digest = createHash('sha256').update(`${path}?${query}`).digest('base64url').slice(0, 22);
-  return kind === 'tweet' && id ? `tweet:${id}:${digest}` : `user:${digest}`;
+export function cacheKey(kind: LookupKind, path: string, query: string): string {
+  const asked = `${path}?${query}`;
+  // Short enough as it is for any store; a longer one is named by its digest.
+  const named = asked.length <= 1024 ? asked : `#${createHash('sha256').update(asked).digest('base64url')}`;
+  return `${kind}:${named}`;
+}
+
+/**
+ * The server may keep an answer only when it asked with its own credentials
+ * (or needed none): a client's token must never unlock another client's answer.
+ */
+export function isCacheable(settings: Settings, kind: LookupKind): boolean {
+  return settings.twitterBearerToken !== '' || (kind === 'tweet' && settings.twitterSource === 'embed');
 }
 
 /** Answers an allow-listed Twitter API path (no leading slash) outside sample mode. */
@@ -97,24 +93,23 @@ export async function twitterAnswer(
   const lookup = TWEET_LOOKUP.exec(path);
   const hasKey = settings.twitterBearerToken !== '';
   if (!lookup && settings.twitterSource === 'embed' && !hasKey) {
-    return jsonResponse(501, { message: EXPLORE_NEEDS_KEY }, { 'cache-control': 'no-store' });
+    return responseOf(jsonAnswer(501, { message: EXPLORE_NEEDS_KEY }, 'none'));
   }
   const kind: LookupKind = lookup ? 'tweet' : 'user';
   const sources: TwitterSource[] = lookup ? tweetSources(settings) : ['api'];
-  // The server may keep an answer only when it asked with its own credentials
-  // (or needed none): a client's token must never unlock another client's answer.
-  const cacheable = hasKey || (kind === 'tweet' && settings.twitterSource === 'embed');
+  const cacheable = isCacheable(settings, kind);
   const ask = (source: TwitterSource) =>
     source === 'embed' && lookup ? embedTweetLookup(settings, lookup[1]) : apiRelay(c, settings, path, query, cacheable);
   const fetch = () => fromSources(services, sources, ask);
 
-  if (!cacheable) {
-    const answer = await fetch();
-    note.source = answer.source;
-    return responseOf(answer);
-  }
-  const { answer, hit } = await services.lookups.lookup(kind, cacheKey(kind, path, query), fetch);
-  note.cache = hit ? 'hit' : 'miss';
+  let answer: RelayAnswer;
+  if (cacheable) {
+    const found = await services.lookups.lookup(kind, cacheKey(kind, path, query), fetch);
+    answer = found.answer;
+    note.cache = found.hit ? 'hit' : 'miss';
+  } else answer = await fetch();
   note.source = answer.source;
-  return responseOf(answer);
+  // Only the headers picked here: nothing else of the upstream's goes on.
+  note.complete = true;
+  return responseOf(answer, note.answerHeaders);
 }
