@@ -5,6 +5,7 @@ import { RequestError, getRequestListener } from '@hono/node-server';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Hono } from 'hono';
+import type { BeforeApp } from './cache/hits';
 import { errorResponse } from './http';
 
 export interface Listening {
@@ -34,7 +35,8 @@ function stopGently(server: http.Server, graceMs: number): Promise<void> {
   });
 }
 
-export function listen(app: Hono, host: string, port: number): Promise<Listening> {
+/** `before` may answer a request itself before the app sees it (the cached lookups). */
+export function listen(app: Hono, host: string, port: number, before?: BeforeApp): Promise<Listening> {
   const listener = getRequestListener(app.fetch, {
     hostname: host,
     errorHandler: (error: unknown) =>
@@ -42,7 +44,21 @@ export function listen(app: Hono, host: string, port: number): Promise<Listening
         ? errorResponse(400, `The request was refused: ${error.message}.`, { 'x-content-type-options': 'nosniff' })
         : errorResponse(500, 'The server failed to answer.'),
   });
-  const server = http.createServer(listener);
+  const server = http.createServer(
+    before
+      ? (request, response) => {
+          before(request, response).then(
+            (handled) => {
+              if (!handled) void listener(request, response);
+            },
+            () => {
+              if (!response.headersSent) void listener(request, response);
+              else response.destroy();
+            },
+          );
+        }
+      : listener,
+  );
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {

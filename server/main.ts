@@ -2,12 +2,17 @@
 
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import v8 from 'node:v8';
 import { createApp } from './app';
+import { cachedHits } from './cache/hits';
 import { stopServer } from './health';
 import { listen } from './listen';
+import { batchedLog } from './requestLog';
 import { SAMPLE_TWEETS, SAMPLE_USERS, sampleTweetLink } from './sample';
 import { createServices } from './services';
 import { SettingsError, loadSettings, type Settings } from './settings';
+
+const MB = 1024 * 1024;
 
 function shownHost(host: string): string {
   if (host === '0.0.0.0' || host === '::') return 'localhost';
@@ -39,6 +44,12 @@ function startText(settings: Settings, port: number): string[] {
     lines.push(`Relaying the Twitter API at ${settings.twitterApiBase} and the Unsplash API at ${settings.unsplashApiBase}.`);
   }
   if (settings.redisUrl !== '') lines.push('Lookup cache and limits are shared through Redis (REDIS_URL).');
+  // The in-memory lookup cache lives on the heap; a heap bound below it would end in running out of memory.
+  const heapMb = Math.floor(v8.getHeapStatistics().heap_size_limit / MB);
+  const neededMb = Math.ceil(settings.cacheMaxBytes / MB) + 64;
+  if (heapMb < neededMb) {
+    lines.push(`The heap bound (${String(heapMb)} MB) is small for CACHE_MAX_MB: start Node with --max-old-space-size=${String(neededMb)} or more.`);
+  }
   return lines;
 }
 
@@ -53,12 +64,13 @@ async function main(): Promise<void> {
     }
     throw error;
   }
-  const log = (line: string) => console.log(line);
+  const lines = batchedLog((text) => process.stdout.write(text));
+  const log = lines.log;
   const services = createServices(settings, log);
   const app = createApp(settings, { log, services });
   let listening;
   try {
-    listening = await listen(app, settings.host, settings.port);
+    listening = await listen(app, settings.host, settings.port, cachedHits(settings, services, log));
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
     console.error(
@@ -68,7 +80,7 @@ async function main(): Promise<void> {
     );
     process.exit(1);
   }
-  for (const line of startText(settings, listening.port)) console.log(line);
+  for (const line of startText(settings, listening.port)) log(line);
 
 
   // A redeploy: no new connections, the requests in flight finish (10 s at most), Redis is closed.
@@ -77,7 +89,10 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     log(`${signal}: finishing the requests in flight, then stopping.`);
-    void stopServer(listening, services, settings.shutdownGraceMs).then(() => process.exit(0));
+    void stopServer(listening, services, settings.shutdownGraceMs).then(() => {
+      lines.flush();
+      process.exit(0);
+    });
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
