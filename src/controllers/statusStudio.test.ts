@@ -442,3 +442,74 @@ describe('save and reset', () => {
     expect(c).toMatchObject({ isColorSelect: true, isProfileSelect: false, selectedColorIndex: 5, textSizeSeekbarValue: 19, textFontStyle: 'newfont4', selectedFontIndex: 4 });
   });
 });
+
+describe('Next over a video background', () => {
+  async function withVideo(duration?: number): Promise<StatusController> {
+    const c = openEditor();
+    testPlatform().pickers.nextVideo = testPlatform().pickers.file('clip.mp4', 'video/mp4');
+    const picking = c.pickVideo();
+    await flushPromises();
+    if (duration !== undefined) Object.defineProperty(players[0], 'duration', { value: duration });
+    players[0].ready();
+    await picking;
+    c.captureArea = document.createElement('div');
+    return c;
+  }
+
+  it('offers a video only once the picked video plays', async () => {
+    const c = openEditor();
+    expect(c.canExportVideo).toBe(false);
+    testPlatform().pickers.nextVideo = testPlatform().pickers.file('clip.mp4', 'video/mp4');
+    const picking = c.pickVideo();
+    await flushPromises();
+    expect(c.canExportVideo).toBe(false);
+    players[0].ready();
+    await picking;
+    expect(c.canExportVideo).toBe(true);
+  });
+
+  it.each([
+    [undefined, false],
+    [4, false],
+    [60, false],
+    [60.5, true],
+    [3600, true],
+  ])('a video of %s seconds is cut: %s', async (duration, cut) => {
+    expect((await withVideo(duration)).isVideoCut).toBe(cut);
+  });
+
+  it('Video without the storage permission asks for it and makes nothing', async () => {
+    const c = await withVideo(4);
+    const fake = testPlatform();
+    fake.permissions.granted = false;
+    await c.nextVideoEvent(3);
+    expect(fake.permissions.requests).toBe(1);
+    expect(fake.videoExport.requests).toEqual([]);
+    expect(c.hideBottomTopContain).toBe(false);
+  });
+
+  it('Cancel stops the export, and closing the editor stops one under way', async () => {
+    vi.useFakeTimers();
+    try {
+      const c = await withVideo(4);
+      const fake = testPlatform();
+      fake.videoExport.next = 'hold';
+      const first = c.nextVideoEvent(3);
+      await vi.advanceTimersByTimeAsync(1100);
+      expect(c.isVideoExporting).toBe(true);
+      c.cancelVideoExportEvent();
+      await first;
+      expect(fake.videoExport.signal?.aborted).toBe(true);
+      expect(c.isVideoExporting).toBe(false);
+
+      void c.nextVideoEvent(3);
+      await vi.advanceTimersByTimeAsync(1100);
+      const running = fake.videoExport.signal;
+      expect(running?.aborted).toBe(false);
+      nav.offAllNamed('/homeScreen');
+      expect(running?.aborted).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

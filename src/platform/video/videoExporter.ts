@@ -1,3 +1,4 @@
+import { fitPixelRatio } from '../capture/canvasFit';
 import type { MadeVideo, VideoExporter, VideoExportRequest } from '../types';
 import { VideoExportAbortedError, VideoNotExportableError } from './errors';
 import type { ExportJob, ExportResult, Playable } from './messages';
@@ -78,7 +79,9 @@ export function createVideoExporter(renderer: CardRenderer, publish: (fraction: 
       const video = area.querySelector('video');
       if (!video) throw new VideoNotExportableError('no video under the card');
       const layout = videoLayoutOf(area, video);
-      const size = outputSize(layout.area, request.pixelRatio, request.pixels ?? null);
+      // Each frame is drawn on one canvas: it keeps within the canvas limit as the still picture does.
+      const ratio = fitPixelRatio(layout.area.width, layout.area.height, request.pixelRatio);
+      const size = outputSize(layout.area, ratio, request.pixels ?? null);
       const card = await renderer.renderWithoutVideo(area, size.width / layout.area.width);
       if (!card) throw new VideoNotExportableError('the card cannot be drawn apart from its video');
       let overlay: ImageBitmap;
