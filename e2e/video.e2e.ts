@@ -151,6 +151,10 @@ test.describe('the card over its video, made into a video', () => {
     await expect(sheet.getByRole('button', { name: 'Picture' })).toBeFocused();
     await expect(sheet.getByRole('button', { name: 'Video' })).toBeVisible();
     await expect(sheet.getByText(/60 seconds/)).toHaveCount(0);
+    await page.keyboard.press('Tab');
+    await expect(sheet.getByRole('button', { name: 'Video' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(sheet.getByRole('button', { name: 'Picture' })).toBeFocused();
     await page.screenshot({ path: `${SHOTS}/sheet.png` });
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);

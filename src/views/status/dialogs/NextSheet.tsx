@@ -25,6 +25,15 @@ export function NextSheet({ controller, pixelRatio }: { controller: StatusContro
     if (event.key === 'Escape') {
       event.stopPropagation();
       close();
+      return;
+    }
+    // Tab goes round the two choices: the editor behind the sheet is out of reach while it is open.
+    if (event.key === 'Tab') {
+      const choices = [...event.currentTarget.querySelectorAll('button')];
+      const at = choices.indexOf(document.activeElement as HTMLButtonElement);
+      const next = (at + (event.shiftKey ? -1 : 1) + choices.length) % choices.length;
+      event.preventDefault();
+      choices[next]?.focus();
     }
   };
   const choose = (kind: 'picture' | 'video') => {
