@@ -125,6 +125,8 @@ async function compareMiddleFrame(page: Page, name: string, bytes: Buffer, video
   writeFileSync(`${SHOTS}/${name}-still.png`, png);
   const still = decodePng(png);
   expect([frame.width, frame.height]).toEqual([still.width, still.height]);
+  const figures = [meanError(frame, still, card, false), shareOver(frame, still, card, false, 48), meanError(frame, still, card, true), shareOver(frame, still, card, true, 64)];
+  test.info().annotations.push({ type: `${name}: mean error outside / share over 48, mean error on the card / share over 64`, description: figures.map((f) => f.toFixed(4)).join(' / ') });
   // Outside the card: the video's pixels, within what H.264 at this rate changes.
   expect(meanError(frame, still, card, false)).toBeLessThan(6);
   expect(shareOver(frame, still, card, false, 48)).toBeLessThan(0.02);
