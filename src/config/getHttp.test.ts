@@ -57,6 +57,13 @@ const routes: Record<string, Route> = {
     res.writeHead(200, { 'content-type': 'application/json' });
     res.write('{"data":');
   },
+  '/cut-body': (res) => {
+    res.writeHead(200, { 'content-type': 'application/json', 'content-length': '200' });
+    res.write('{"data":', () => res.destroy());
+  },
+  '/multiple-choices': json(300, { message: 'Pick one' }),
+  '/moved-nowhere': reply(302, 'application/json', '{"message":"Moved"}'),
+  '/not-modified': reply(304, null),
 };
 
 let server: Server;
@@ -187,6 +194,23 @@ describe('getMethod', () => {
     expect(fields(await quick.getMethod('hang-body'))).toEqual(['Something went wrong', 0, 0]);
   });
 
+  it('answers a body cut after the headers with "Something went wrong", reported', async () => {
+    expect(fields(await http.getMethod('cut-body'))).toEqual(['Something went wrong', 0, 0]);
+    expect(reports()).toHaveLength(1);
+  });
+
+  it.each([
+    ['300 with a "message"', 'multiple-choices', ['Pick one', 300, 0]],
+    ['a 302 with nowhere to go', 'moved-nowhere', ['Moved', 302, 0]],
+  ])('answers a final %s as a failure', async (_what, path, expected) => {
+    expect(fields(await http.getMethod(path))).toEqual(expected);
+  });
+
+  it('answers a final 304 with no body as a failure, reported', async () => {
+    expect(fields(await http.getMethod('not-modified'))).toEqual(['Something went wrong', 0, 0]);
+    expect(reports()).toHaveLength(1);
+  });
+
   it('answers a refused connection with "Unable to connect with server." and no status', async () => {
     AppValues.apiBaseUrl = `${refusedOrigin}/`;
     expect(fields(await http.getMethod('2/tweets/1'))).toEqual(['Unable to connect with server.', undefined, 0]);
@@ -252,7 +276,19 @@ describe('unSplashGetMethod', () => {
   });
 
   it.each([
+    ['200 JSON with an empty body', 'empty-json', ['', 200, undefined]],
+    ['a JSON content type whose body does not parse', 'bad-json', ['{"data": nope', 200, '{"data": nope']],
+    ['204 without a body', 'no-content', ['', 204, undefined]],
+  ])('passes on %s as success', async (_what, path, expected) => {
+    expect(fields(await http.unSplashGetMethod(`${origin}/${path}`))).toEqual(expected);
+    expect(reports()).toEqual([]);
+  });
+
+  it.each([
     ['403', 'forbidden', 403],
+    ['a final 300', 'multiple-choices', 300],
+    ['a 302 with nowhere to go', 'moved-nowhere', 302],
+    ['304', 'not-modified', 304],
     ['404 with a "message"', 'not-found', 404],
     ['a "message" that is not text', 'number-message', 400],
     ['a plain-text error body', 'text-error', 503],
@@ -272,6 +308,11 @@ describe('unSplashGetMethod', () => {
       undefined,
       0,
     ]);
+    expect(reports()).toEqual([]);
+  });
+
+  it('answers a body cut after the headers with "Something went wrong, please try again.", no report', async () => {
+    expect(fields(await http.unSplashGetMethod(`${origin}/cut-body`))).toEqual(['Something went wrong, please try again.', undefined, 0]);
     expect(reports()).toEqual([]);
   });
 
