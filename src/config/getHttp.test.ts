@@ -45,6 +45,9 @@ const routes: Record<string, Route> = {
   '/text-error': reply(503, 'text/plain', 'Service Unavailable'),
   '/empty-error': reply(502, 'application/json', ''),
   '/forbidden': json(403, { errors: ['OAuth error: Invalid access token'] }),
+  '/no-key': json(501, { message: 'Searching photos needs an Unsplash access key on the server (UNSPLASH_ACCESS_KEY).' }),
+  '/too-many': json(429, { message: 'Too many requests. Please wait a minute and try again.' }),
+  '/too-many-text': reply(429, 'text/plain', 'slow down'),
   '/redirect': (res) => {
     res.writeHead(302, { location: '/ok' });
     res.end();
@@ -299,6 +302,14 @@ describe('unSplashGetMethod', () => {
       0,
     ]);
     expect(reports()).toEqual([]);
+  });
+
+  it.each([
+    ['the server without a key (501)', 'no-key', 501, 'Searching photos needs an Unsplash access key on the server (UNSPLASH_ACCESS_KEY).'],
+    ['the server limiting the client (429)', 'too-many', 429, 'Too many requests. Please wait a minute and try again.'],
+    ['a 429 without a JSON message', 'too-many-text', 429, 'Something went wrong, please try again.'],
+  ])("answers %s with the server's own reason", async (_what, path, status, message) => {
+    expect(fields(await http.unSplashGetMethod(`${origin}/${path}`))).toEqual([message, status, 0]);
   });
 
   it('answers a time-out with "Something went wrong, please try again.", no status, no report', async () => {

@@ -72,6 +72,27 @@ function decodeBody(body: string, contentType: string): unknown {
   return body;
 }
 
+/**
+ * The companion server's own refusals (429: too many requests; 501: a road
+ * this server does not offer) carry a "message" meant for the user. Other
+ * error answers do not: the service's texts are not for the notice bar.
+ */
+const SERVER_NOTICE_STATUSES = new Set([429, 501]);
+
+/** The user's text of a refusal by the companion server, if the answer is one. */
+export function serverNotice(response: APIResponse): string | undefined {
+  if (response.statuscode === undefined || !SERVER_NOTICE_STATUSES.has(response.statuscode)) return undefined;
+  return typeof response.message === 'string' && response.message.trim() !== '' ? response.message : undefined;
+}
+
+/** The message of a JSON error body, when it is text. */
+function bodyMessage(body: string, contentType: string): string | undefined {
+  const data = decodeBody(body, contentType);
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
+  const message = (data as { message?: unknown }).message;
+  return typeof message === 'string' ? message : undefined;
+}
+
 /** The two GET roads to the web services. Neither rejects: every outcome is an `APIResponse`. */
 export class GetHttp {
   private readonly timeoutMs: number;
@@ -104,7 +125,7 @@ export class GetHttp {
     }
   }
 
-  /** GET a complete Unsplash address; an error answer's body is never read. */
+  /** GET a complete Unsplash address; an error answer's body is read only for the server's own refusals. */
   async unSplashGetMethod(url: string): Promise<APIResponse> {
     const headers = { 'content-type': JSON_CONTENT_TYPE };
     if (await this.isOffline()) return new APIResponse(NO_INTERNET_MESSAGE, 0, 0);
@@ -117,7 +138,8 @@ export class GetHttp {
       if (isSuccess(outcome.status)) {
         return new APIResponse(outcome.body, outcome.status, decodeBody(outcome.body, outcome.contentType));
       }
-      return new APIResponse(TRY_AGAIN_MESSAGE, outcome.status, 0);
+      const notice = SERVER_NOTICE_STATUSES.has(outcome.status) ? bodyMessage(outcome.body, outcome.contentType) : undefined;
+      return new APIResponse(notice ?? TRY_AGAIN_MESSAGE, outcome.status, 0);
     } catch (error) {
       await nonFatalReport(error);
       return new APIResponse(SOMETHING_WENT_WRONG_MESSAGE, 0, 0);

@@ -248,6 +248,28 @@ describe('user lookup', () => {
     expect(snack()).toEqual({ kind: 'alert', message: 'Something went wrong, please try again.' });
   });
 
+  it.each([
+    ['no Twitter key on the server (501)', 501, 'Exploring users needs a Twitter API key on the server (TWITTER_BEARER_TOKEN).'],
+    ['too many requests (429)', 429, 'Too many requests. Please wait a minute and try again.'],
+  ])("shows the server's own reason for %s", async (_what, status, message) => {
+    const controller = await started();
+    const context = new FakeContext();
+    controller.usernameTextController.setText('ann');
+    void controller.getUserIDEvent(context);
+    await api.last().answer(new APIResponse(message, status, 0));
+    expect(context.opened).toEqual([]);
+    expect(isLoading()).toBe(false);
+    expect(snack()).toEqual({ kind: 'alert', message });
+  });
+
+  it('keeps "Try again" for a message of the service itself', async () => {
+    const controller = await started();
+    controller.usernameTextController.setText('ann');
+    void controller.getUserIDEvent(new FakeContext());
+    await api.last().answer(new APIResponse('Rate limit exceeded', 403, 0));
+    expect(snack()).toEqual({ kind: 'alert', message: 'Something went wrong, please try again.' });
+  });
+
   it.each<[string, unknown]>([
     ['the not-found answer (no "data")', { errors: [{ title: 'Not Found Error' }] }],
     ['a numeric id', { data: { id: 1, name: 'Ann', username: 'ann' } }],

@@ -125,6 +125,19 @@ describe('tweet lookup', () => {
     expect(shownSnack()).toBeNull();
   });
 
+  it.each([
+    ['no retweet count (the embed source)', { like_count: 1234, reply_count: 18 }, ['1.2K', '', '18']],
+    ['no counts but the likes', { like_count: 0 }, ['0', '', '']],
+    ['every count', { retweet_count: 5, reply_count: 0, like_count: 999, quote_count: 1 }, ['999', '5', '0']],
+  ] as [string, Record<string, number>, string[]][])('shows the counts the answer has: %s', async (_name, metrics, texts) => {
+    replies = [{ body: lookupAnswer({ metrics }) }];
+    const c = openEditor();
+    await c.getTweetDataEvent();
+    expect([c.likeCountText, c.retweetCountText, c.replyCountText]).toEqual(texts);
+    expect(nav.currentRoute).toBe('/statusScreen');
+    expect(shownSnack()).toBeNull();
+  });
+
   it('shows the loading overlay while the lookup runs', async () => {
     const c = openEditor();
     const pending = c.getTweetDataEvent();
@@ -139,6 +152,12 @@ describe('tweet lookup', () => {
   it.each([
     ['a 404 answer', { status: 404, body: { title: 'Not Found' } }, alert, false],
     ['a 401 answer', { status: 401, body: { message: 'Unauthorized' } }, alert, false],
+    [
+      "the server's 429",
+      { status: 429, body: { message: 'Too many requests. Please wait a minute and try again.' } },
+      { kind: 'alert', message: 'Too many requests. Please wait a minute and try again.' },
+      false,
+    ],
     ['a refused connection', { error: new TypeError('fetch failed') }, alert, false],
     ['a time-out', { error: new DOMException('The operation was aborted.', 'AbortError') }, alert, true],
     ['a deleted tweet (errors only)', { body: { errors: [{ title: 'Not Found Error' }] } }, error, true],

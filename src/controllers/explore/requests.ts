@@ -1,5 +1,5 @@
 import { nonFatalReport } from '../../config/failure';
-import { SOMETHING_WENT_WRONG_MESSAGE, TRY_AGAIN_MESSAGE, type GetHttp } from '../../config/getHttp';
+import { serverNotice, SOMETHING_WENT_WRONG_MESSAGE, TRY_AGAIN_MESSAGE, type GetHttp } from '../../config/getHttp';
 import { helper } from '../../config/helper';
 import { alertSnack, errorSnack } from '../../components/snackbar/getsnackbar';
 import { APIResponse } from '../../models/apiResponse';
@@ -43,11 +43,14 @@ export class ExploreRequests {
     }
   }
 
-  /** Whether the answer is a success; any other ends its request with "Try again". */
+  /**
+   * Whether the answer is a success; any other ends its request with "Try
+   * again", or with the server's own reason when it refused (no key, too many).
+   */
   succeeded(response: APIResponse): boolean {
     if (response.statuscode === 200) return true;
     this.end();
-    alertSnack(TRY_AGAIN_MESSAGE);
+    alertSnack(serverNotice(response) ?? TRY_AGAIN_MESSAGE);
     this.host.update();
     return false;
   }

@@ -3,7 +3,7 @@ import { nav } from '../../app/navigator';
 import { AppValues } from '../../config/appValues';
 import { nonFatalReport } from '../../config/failure';
 import { cardFontName, ensureFontsLoaded } from '../../config/fonts';
-import { getHttp, SOMETHING_WENT_WRONG_MESSAGE, TRY_AGAIN_MESSAGE } from '../../config/getHttp';
+import { getHttp, serverNotice, SOMETHING_WENT_WRONG_MESSAGE, TRY_AGAIN_MESSAGE } from '../../config/getHttp';
 import { helper } from '../../config/helper';
 import { relayed } from '../../config/pictures';
 import { alertSnack, errorSnack } from '../../components/snackbar/getsnackbar';
@@ -40,9 +40,9 @@ export interface TweetLoadingHost {
   prepareCapture(): void;
 }
 
-function requiredCount(value: number | undefined, key: string): number {
-  if (value === undefined) throw new TweetCardError(`The answer has no ${key}`);
-  return value;
+/** A count in the card's short form; empty when the answer does not have it (the card then leaves it out). */
+function countText(value: number | undefined): string {
+  return value === undefined ? '' : compactCount(value);
 }
 
 /** The card view of the tweet shown last in this run, if it can still be shown. */
@@ -114,7 +114,7 @@ export class TweetLoader {
       if (answer.statuscode !== 200) {
         helper.hideLoading();
         leaveToHome(this.editor);
-        alertSnack(TRY_AGAIN_MESSAGE);
+        alertSnack(serverNotice(answer) ?? TRY_AGAIN_MESSAGE);
         host.update();
         return;
       }
@@ -124,9 +124,10 @@ export class TweetLoader {
       if (smallPicture === undefined) throw new TweetCardError('The author has no picture');
       const metrics = record.data.publicMetrics;
       if (!metrics) throw new TweetCardError('The answer has no counts');
-      const retweetCountText = compactCount(requiredCount(metrics.retweetCount, 'retweet_count'));
-      const replyCountText = compactCount(requiredCount(metrics.replyCount, 'reply_count'));
-      const likeCountText = compactCount(requiredCount(metrics.likeCount, 'like_count'));
+      // Some sources have no retweet count: the card shows the counts there are.
+      const retweetCountText = countText(metrics.retweetCount);
+      const replyCountText = countText(metrics.replyCount);
+      const likeCountText = countText(metrics.likeCount);
       const profileBackgroundColor = await host.getImagePalette(smallPicture);
       const tweetDateText = formatTweetDate(record.data.createdAt);
       if (host.isClosed) {

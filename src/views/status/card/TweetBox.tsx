@@ -85,9 +85,10 @@ export function TweetBox({ card, style, authorImageUrl, tweetDateText, likeCount
       <div className="tweet-gap-1h" />
       {style.isTweetLikeMode && (
         <div className="tweet-metrics" data-testid="tweet-metrics">
-          <Metric icon="favourite_tweet" text={likeCountText} />
-          <Metric icon="repeat_retweet" text={retweetCountText} />
-          <Metric icon="reply_count" text={replyCountText} />
+          {/* A count the answer did not have is left out, not shown as 0. */}
+          {likeCountText !== '' && <Metric icon="favourite_tweet" text={likeCountText} />}
+          {retweetCountText !== '' && <Metric icon="repeat_retweet" text={retweetCountText} />}
+          {replyCountText !== '' && <Metric icon="reply_count" text={replyCountText} />}
         </div>
       )}
       {style.waterMarkText !== '' && (
