@@ -107,3 +107,26 @@ describe("nothing of a client's decides what another gets", () => {
     expect(request.headers.cookie).toBeUndefined();
   });
 });
+
+describe('the picture cache', () => {
+  it('a picture fetched once is served from memory after; one over 1 MB is fetched each time', async () => {
+    const relay = createApp(testSettings({ pictureHosts: [upstream.host] }), { log: (line) => lines.push(line) });
+    lines = [];
+    upstream.answer((request, response) => {
+      const size = request.url?.includes('big') ? 1024 * 1024 + 1 : 2000;
+      response.writeHead(200, { 'content-type': 'image/jpeg', 'content-length': String(size) });
+      response.end(Buffer.alloc(size, 7));
+    });
+    const picture = (name: string) => `/picture?url=${encodeURIComponent(`${upstream.base}pbs/${name}.jpg`)}`;
+    for (let i = 0; i < 3; i += 1) {
+      const answer = await relay.request(picture('small'));
+      expect(answer.status).toBe(200);
+      expect((await answer.arrayBuffer()).byteLength).toBe(2000);
+      expect(answer.headers.get('content-type')).toBe('image/jpeg');
+    }
+    await relay.request(picture('big'));
+    await relay.request(picture('big'));
+    expect(upstream.requests.map((request) => request.url)).toEqual(['/pbs/small.jpg', '/pbs/big.jpg', '/pbs/big.jpg']);
+    expect(lines.filter((line) => line.endsWith('cache=hit'))).toHaveLength(2);
+  });
+});
