@@ -1,9 +1,10 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
 import { SAMPLE_TWEETS } from '../server/sample';
+import { captureAndCompare, topPage, waitForPictures } from './support/capture';
 import { editor, openTweet } from './support/editor';
 import { PNG } from 'pngjs';
-import { decodePng, overColor, pixelsOff } from './support/pixels';
+import { decodePng } from './support/pixels';
 import { storedFiles } from './support/webStore';
 
 const SHOTS = 'test-results/export';
@@ -25,59 +26,6 @@ async function storeBrokenPicture(page: Page, path: string): Promise<void> {
     });
     db.close();
   }, path);
-}
-
-function topPage(page: Page): Locator {
-  return page.locator('.nav-page:not(.nav-hidden)').last();
-}
-
-async function waitForPictures(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLImageElement>('[data-capture-area] img')].every((img) => img.complete && img.naturalWidth > 0),
-  );
-  await page.evaluate(() => document.fonts.ready);
-}
-
-/**
- * Taps "Next" with the clock held, photographs the capture area in the second
- * before the capture (bars gone, overlay hidden), lets the capture run, and
- * checks the temporary PNG against the photograph: size and pixels.
- */
-async function captureAndCompare(page: Page, name: string): Promise<{ captured: Buffer; save: Locator; path: string | null }> {
-  const before = new Set((await storedFiles(page, '/CACHE')).map((file) => file.path));
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1000);
-  await editor(page).getByRole('button', { name: 'Next' }).click();
-  // Over a video, "Next" asks first: the still picture is "Picture".
-  if ((await editor(page).locator('[data-capture-area] video').count()) > 0) {
-    await page.getByRole('dialog', { name: 'Save as' }).getByRole('button', { name: 'Picture' }).click();
-  }
-  await expect(editor(page).getByRole('button', { name: 'Next' })).toHaveCount(0);
-  const area = editor(page).locator('[data-capture-area]');
-  const box = await area.boundingBox();
-  expect(box).not.toBeNull();
-  expect(box?.height).toBe(844);
-  // The overlay lies over the area on screen but is no part of the picture.
-  const overlays = page.getByTestId('loading-overlay');
-  await overlays.evaluateAll((nodes) => nodes.forEach((node) => ((node as HTMLElement).style.display = 'none')));
-  const screenshot = await area.screenshot({ path: `${SHOTS}/${name}-area.png` });
-  await overlays.evaluateAll((nodes) => nodes.forEach((node) => ((node as HTMLElement).style.display = '')));
-  await page.clock.resume();
-
-  const save = topPage(page);
-  await expect(save.getByTestId('save-image-region').locator('img')).toBeVisible();
-  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
-  const written = (await storedFiles(page, '/CACHE')).filter((file) => !before.has(file.path));
-  expect(written).toHaveLength(1);
-  expect(written[0].path).toMatch(/^\/CACHE\/image\d{16}\.png$/);
-  const captured = Buffer.from(written[0].base64, 'base64');
-  writeFileSync(`${SHOTS}/${name}-captured.png`, captured);
-  const picture = decodePng(captured);
-  expect([picture.width, picture.height]).toEqual([Math.floor((box?.width ?? 0) * 3), Math.floor((box?.height ?? 0) * 3)]);
-  // The capture draws what the screen shows: at most a stray pixel may differ (a line of text is about 0.05 %).
-  const off = pixelsOff(overColor(picture), decodePng(screenshot), { threshold: 32, shift: 1 });
-  expect(off).toBeLessThan(0.00001);
-  return { captured, save, path: await area.getAttribute('data-capture-path') };
 }
 
 /** A big picture with detail down to the pixel, so that drawing it scaled the wrong way shows. */
@@ -135,7 +83,7 @@ test.describe('export: capture, save, collection', () => {
     await openTweet(page, SAMPLE_TWEETS.photo.id);
     await waitForPictures(page);
 
-    const { captured, save, path } = await captureAndCompare(page, 'photo');
+    const { captured, save, path } = await captureAndCompare(page, SHOTS, 'photo');
     expect(path).toBe('whole');
     await page.screenshot({ path: `${SHOTS}/save-screen.png` });
 
@@ -224,7 +172,7 @@ test.describe('export: capture, save, collection', () => {
     await panel.getByRole('switch', { name: 'Radius' }).click();
     await panel.getByRole('slider', { name: 'Opacity' }).fill('50');
     await waitForPictures(page);
-    const { captured } = await captureAndCompare(page, 'gradient');
+    const { captured } = await captureAndCompare(page, SHOTS, 'gradient');
     // The top of gradient 7 is nearly transparent in the picture itself (alpha 0x0F).
     const picture = decodePng(captured);
     expect(picture.data[3]).toBeLessThan(0x20);
@@ -251,7 +199,7 @@ test.describe('export: capture, save, collection', () => {
     });
     await waitForPictures(page);
     // The frame is grabbed and put behind the card, not left to the library's own drawing of a video.
-    expect((await captureAndCompare(page, 'video')).path).toBe('video-frame');
+    expect((await captureAndCompare(page, SHOTS, 'video')).path).toBe('video-frame');
   });
 
   test('a photo background: an Unsplash photo, and a big gallery picture scaled down, each captured three times', async ({ page }) => {
@@ -263,7 +211,7 @@ test.describe('export: capture, save, collection', () => {
     const captureThrice = async (name: string) => {
       const paths: (string | null)[] = [];
       for (const time of [1, 2, 3]) {
-        const { save, path } = await captureAndCompare(page, `${name}-${String(time)}`);
+        const { save, path } = await captureAndCompare(page, SHOTS, `${name}-${String(time)}`);
         paths.push(path);
         await save.getByRole('button', { name: 'Back' }).click();
         await expect(editor(page).getByRole('button', { name: 'Next' })).toBeVisible();

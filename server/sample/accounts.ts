@@ -11,6 +11,8 @@ export interface SampleAccount {
   name: string;
   /** Absent for the account whose answers leave the "verified" key out. */
   verified?: boolean;
+  /** The badge's kind ("verified_type"); absent for the accounts whose answers leave it out. */
+  verifiedType?: 'blue' | 'business' | 'government' | 'none';
   /** The account's own picture folder and file name on pbs.twimg.com. */
   picture: { folder: string; file: string; extension: PictureExtension };
   /** The picture's dominant colour (its background), as #rrggbb. */
@@ -158,6 +160,84 @@ export const SAMPLE_ACCOUNTS: readonly SampleAccount[] = [
     createdAt: '2010-10-10T10:10:10.000Z',
     description: 'One very short story, a thousand times.',
     timelineSize: 1000,
+  },
+  // The authors of the tweets that show the card's parts (cardTweets.ts).
+  {
+    key: '12',
+    id: '1297531864',
+    username: 'kiriwaters',
+    name: 'Kiri Waters',
+    // A subscriber's badge: the kind is blue, the old mark is off.
+    verified: false,
+    verifiedType: 'blue',
+    picture: { folder: '1633301122334455667', file: 'kiri_w_normal', extension: 'jpg' },
+    color: '#00838f',
+    createdAt: '2014-05-06T09:30:00.000Z',
+    description: 'Boatbuilder. Writes long posts about wood, water and patience.',
+    timelineSize: 3,
+  },
+  {
+    key: '13',
+    id: '1308642975',
+    username: 'lumenfieldstudio',
+    name: 'Lumen & Field',
+    verified: false,
+    verifiedType: 'none',
+    picture: { folder: '1644412233445566778', file: 'lumen_f_normal', extension: 'png' },
+    color: '#ef6c00',
+    createdAt: '2016-02-19T14:00:00.000Z',
+    description: 'A photo studio by the river. Prints, portraits, small films.',
+    timelineSize: 5,
+  },
+  {
+    key: '14',
+    id: '1319753086',
+    username: 'harborlineferry',
+    name: 'Harbor Line Ferries',
+    verified: false,
+    verifiedType: 'business',
+    picture: { folder: '1655523344556677889', file: 'hlf_logo_normal', extension: 'png' },
+    color: '#1565c0',
+    createdAt: '2012-07-01T06:00:00.000Z',
+    description: 'Ferries across the bay every 20 minutes, 5:40 to midnight.',
+    timelineSize: 3,
+  },
+  {
+    key: '15',
+    id: '1320864197',
+    username: 'cityofwestmere',
+    name: 'City of Westmere',
+    verified: false,
+    verifiedType: 'government',
+    picture: { folder: '1666634455667788990', file: 'westmere_seal_normal', extension: 'jpg' },
+    color: '#455a64',
+    createdAt: '2010-03-15T12:00:00.000Z',
+    description: 'The official account of the City of Westmere.',
+    timelineSize: 3,
+  },
+  {
+    key: '16',
+    id: '1331975208',
+    username: 'mayacohen_tlv',
+    name: 'מאיה כהן',
+    verified: false,
+    picture: { folder: '1677745566778899001', file: 'maya_c_normal', extension: 'jpg' },
+    color: '#ad1457',
+    createdAt: '2019-11-11T11:11:00.000Z',
+    description: 'Tel Aviv ↔ Haifa. Writes in three languages.',
+    timelineSize: 3,
+  },
+  {
+    key: '17',
+    id: '1342086319',
+    username: 'piposei',
+    name: 'Pip Osei 🌻',
+    verified: true,
+    picture: { folder: '1688856677889900112', file: 'pip_o_normal', extension: 'jpeg' },
+    color: '#f9a825',
+    createdAt: '2015-08-08T08:08:00.000Z',
+    description: 'Emoji enthusiast. Mostly flowers.',
+    timelineSize: 3,
   },
 ];
 

@@ -72,7 +72,14 @@ describe('sample tweet lookup', () => {
       expect(record.data.publicMetrics).toBeDefined();
       expect((answer.body.data as { edit_history_tweet_ids: string[] }).edit_history_tweet_ids).toEqual([id]);
       // Every key the sample sends is one the service sends for the same request.
-      const known = new Set([
+      const entityKeys = (at: string) => [
+        at,
+        ...['start', 'end', 'username', 'id'].map((key) => `${at}.mentions[].${key}`),
+        ...['start', 'end', 'tag'].map((key) => `${at}.hashtags[].${key}`),
+        ...['start', 'end', 'tag'].map((key) => `${at}.cashtags[].${key}`),
+        ...['mentions', 'hashtags', 'cashtags', 'urls'].map((key) => `${at}.${key}`),
+      ];
+      const tweetKeys = [
         ...keyPaths(example('tweet-video-media-fields.json')),
         ...keyPaths(example('tweet-fields-no-includes.json')),
         'data.edit_history_tweet_ids',
@@ -81,11 +88,24 @@ describe('sample tweet lookup', () => {
           (key) => `data.public_metrics.${key}`,
         ),
         'data.referenced_tweets',
+        'data.referenced_tweets[].type',
+        'data.referenced_tweets[].id',
+        'data.note_tweet',
+        'data.note_tweet.text',
+        ...entityKeys('data.entities'),
+        ...entityKeys('data.note_tweet.entities'),
+      ].filter((key) => key.startsWith('data.'));
+      const known = new Set([
+        ...keyPaths(example('tweet-video-media-fields.json')),
+        ...tweetKeys,
         'includes.media[].url',
         'includes.users',
-        ...['id', 'name', 'username', 'profile_image_url', 'verified'].map((key) => `includes.users[].${key}`),
+        ...['id', 'name', 'username', 'profile_image_url', 'verified', 'verified_type'].map((key) => `includes.users[].${key}`),
         'includes.tweets',
-        ...[...keyPaths(answer.body.data)].map((key) => `includes.tweets[].${key}`),
+        ...tweetKeys.map((key) => `includes.tweets[].${key.slice('data.'.length)}`),
+        // A referenced tweet that is gone is named in "errors" beside the answer.
+        'errors',
+        ...['value', 'detail', 'title', 'resource_type', 'parameter', 'resource_id', 'type'].map((key) => `errors[].${key}`),
       ]);
       for (const key of keyPaths(answer.body)) expect(known).toContain(key);
     },
@@ -141,6 +161,59 @@ describe('sample tweet lookup', () => {
     const expected = example('tweet-deleted.json').errors as Record<string, unknown>[];
     expect(answer.body.errors).toEqual([{ ...expected[0], detail: `Could not find tweet with id: [${id}].`, value: id }]);
     expect(() => StatusData.fromJson(answer.body)).toThrow();
+  });
+
+  it('describes each tweet of the card\'s parts as its name says', async () => {
+    const read = async (id: string) => {
+      const { body } = await lookup(id);
+      return { body, record: StatusData.fromJson(body) };
+    };
+    const long = (await read(SAMPLE_TWEETS.longPost.id)).record;
+    const note = long.data.noteTweet?.text ?? '';
+    expect(Array.from(note).length).toBeGreaterThan(1400);
+    expect(Array.from(note).length).toBeLessThan(1600);
+    expect(Array.from(long.data.text ?? '').length).toBeLessThanOrEqual(280);
+    expect(long.data.text).toMatch(/… https:\/\/t\.co\/\w+$/);
+    expect(note.startsWith((long.data.text ?? '').split('…')[0])).toBe(true);
+    expect(long.data.noteTweet?.entities?.mentions?.[0].username).toBe('harborlineferry');
+    expect(long.includes.users?.[0]).toMatchObject({ verified: false, verifiedType: 'blue' });
+
+    for (const [name, count] of [['twoPhotos', 2], ['threePhotos', 3], ['fourPhotos', 4]] as const) {
+      const { record } = await read(SAMPLE_TWEETS[name].id);
+      expect(record.data.attachments?.mediaKeys).toHaveLength(count);
+      expect(record.includes.media?.map((item) => item.mediaKey)).toEqual(record.data.attachments?.mediaKeys);
+      expect(record.includes.media?.every((item) => item.type === 'photo' && item.url !== undefined)).toBe(true);
+    }
+    const gif = (await read(SAMPLE_TWEETS.gif.id)).record;
+    expect(gif.includes.media?.[0]).toMatchObject({ type: 'animated_gif', url: undefined });
+    expect(gif.includes.media?.[0].previewImageUrl).toMatch(/^https:\/\/pbs\.twimg\.com\/tweet_video_thumb\//);
+
+    // The quoted tweet with its author and its photo, after the tweet's own (none).
+    const quote = (await read(SAMPLE_TWEETS.quote.id)).record;
+    expect(quote.data.referencedTweets).toEqual([expect.objectContaining({ type: 'quoted', id: SAMPLE_TWEETS.photo.id })]);
+    expect(quote.includes.tweets?.map((tweet) => tweet.id)).toEqual([SAMPLE_TWEETS.photo.id]);
+    expect(quote.includes.users?.map((user) => user.username)).toEqual(['kiriwaters', 'BrightfoldCafe']);
+    expect(quote.includes.media?.map((item) => item.mediaKey)).toEqual(quote.includes.tweets?.[0].attachments?.mediaKeys);
+    expect(quote.data.entities?.cashtags?.[0].tag).toBe('BEAN');
+
+    const gone = await read(SAMPLE_TWEETS.quoteMissing.id);
+    expect(gone.record.data.referencedTweets?.[0]).toMatchObject({ type: 'quoted', id: SAMPLE_TWEETS.deleted.id });
+    expect(gone.record.includes.tweets).toBeUndefined();
+    expect(gone.body.errors).toEqual([expect.objectContaining({ parameter: 'referenced_tweets.id', value: SAMPLE_TWEETS.deleted.id })]);
+
+    const rtl = (await read(SAMPLE_TWEETS.rtl.id)).record;
+    const [english, hebrew, arabic] = (rtl.data.text ?? '').split('\n');
+    expect(english).toMatch(/^[A-Za-z]/);
+    expect(hebrew).toMatch(/^[\u0590-\u05ff]/);
+    expect(arabic).toMatch(/^[\u0600-\u06ff]/);
+    expect(rtl.includes.users?.[0].name).toMatch(/^[\u0590-\u05ff]/);
+
+    const emoji = (await read(SAMPLE_TWEETS.emoji.id)).record.data.text ?? '';
+    for (const kind of [/\p{Regional_Indicator}{2}/u, /\p{Emoji_Modifier}/u, /\u200d/u, /\u20e3/u]) expect(emoji).toMatch(kind);
+
+    for (const [name, kind] of [['badgeBusiness', 'business'], ['badgeGovernment', 'government']] as const) {
+      expect((await read(SAMPLE_TWEETS[name].id)).record.includes.users?.[0].verifiedType).toBe(kind);
+    }
   });
 
   it('gives a link to paste for every sample tweet', () => {

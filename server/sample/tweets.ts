@@ -1,41 +1,12 @@
 // Sample tweets: the hand-written ones with fixed ids, and the generated
 // timeline tweets of every sample account. Both answer the tweet lookup.
 
-import { SAMPLE_ACCOUNTS, accountByKey, type SampleAccount } from './accounts';
+import { accountByKey, type SampleAccount } from './accounts';
+import { CARD_TWEETS, CARD_TWEET_IDS } from './cardTweets';
 import { hashText, pick, seededRandom } from './random';
+import { byUsername, metrics, type SampleTweet } from './sampleTweet';
 
-export interface SampleMetrics {
-  retweet_count: number;
-  reply_count: number;
-  like_count: number;
-  quote_count: number;
-  bookmark_count: number;
-  impression_count: number;
-}
-
-export interface SampleMedia {
-  key: string;
-  type: 'photo' | 'video';
-  /** Photos only. */
-  url?: string;
-  /** Videos only. */
-  previewImageUrl?: string;
-  width: number;
-  height: number;
-  durationMs?: number;
-}
-
-export interface SampleTweet {
-  id: string;
-  author: SampleAccount;
-  text: string;
-  createdAt: string;
-  metrics: SampleMetrics;
-  lang: string;
-  media?: SampleMedia[];
-  /** The tweet this one answers, and that tweet's author. */
-  replyTo?: { tweetId: string; user: SampleAccount };
-}
+export type { SampleMedia, SampleMetrics, SampleTweet } from './sampleTweet';
 
 /** The hand-written tweets, by what each one shows. */
 export const SAMPLE_TWEETS = {
@@ -50,29 +21,10 @@ export const SAMPLE_TWEETS = {
   emojiRtl: { id: '1600000000000000006', description: 'emoji, Hebrew and Arabic text' },
   deleted: { id: '1600000000000000007', description: 'deleted: the service answers 200 with "errors" only' },
   long: { id: '1600000000000000008', description: 'near 280 characters, line breaks, counts in the millions' },
+  ...CARD_TWEET_IDS,
 } as const;
 
 export type SampleTweetName = keyof typeof SAMPLE_TWEETS;
-
-const byUsername = (username: string): SampleAccount => {
-  const account = SAMPLE_ACCOUNTS.find((item) => item.username === username);
-  if (!account) throw new Error(`no sample account ${username}`);
-  return account;
-};
-
-const metrics = (
-  like_count: number,
-  retweet_count: number,
-  reply_count: number,
-  quote_count: number,
-): SampleMetrics => ({
-  retweet_count,
-  reply_count,
-  like_count,
-  quote_count,
-  bookmark_count: Math.floor(like_count / 9),
-  impression_count: like_count * 31 + retweet_count * 7 + 12,
-});
 
 const mara = byUsername('maralindqvist');
 
@@ -153,6 +105,7 @@ const HAND_WRITTEN: SampleTweet[] = [
     metrics: metrics(1234567, 98765, 45678, 23456),
     lang: 'en',
   },
+  ...CARD_TWEETS,
 ];
 
 const HAND_WRITTEN_BY_ID = new Map(HAND_WRITTEN.map((tweet) => [tweet.id, tweet]));

@@ -3,6 +3,7 @@
 // unknown tweets and users, the service's 400 and 401 bodies.
 
 import { accountById, accountByUsername, profileImageUrl, type SampleAccount } from './accounts';
+import { sampleEntities } from './entities';
 import { alphanumericDigest } from './random';
 import { sampleTweetById, timelineSlice, type SampleMedia, type SampleTweet } from './tweets';
 
@@ -70,6 +71,7 @@ function userObject(account: SampleAccount, fields: Set<string>): Json {
   if (fields.has('protected')) user.protected = false;
   user.username = account.username;
   if (fields.has('verified') && account.verified !== undefined) user.verified = account.verified;
+  if (fields.has('verified_type') && account.verifiedType !== undefined) user.verified_type = account.verifiedType;
   return user;
 }
 
@@ -82,14 +84,22 @@ function tweetObject(tweet: SampleTweet, fields: Set<string>): Json {
   if (fields.has('conversation_id')) out.conversation_id = tweet.replyTo?.tweetId ?? tweet.id;
   if (fields.has('created_at')) out.created_at = tweet.createdAt;
   out.edit_history_tweet_ids = [tweet.id];
+  const entities = fields.has('entities') ? sampleEntities(tweet.text) : undefined;
+  if (entities) out.entities = entities;
   out.id = tweet.id;
   if (fields.has('in_reply_to_user_id') && tweet.replyTo) out.in_reply_to_user_id = tweet.replyTo.user.id;
   if (fields.has('lang')) out.lang = tweet.lang;
+  if (fields.has('note_tweet') && tweet.note !== undefined) {
+    const noteEntities = fields.has('entities') ? sampleEntities(tweet.note) : undefined;
+    out.note_tweet = noteEntities ? { text: tweet.note, entities: noteEntities } : { text: tweet.note };
+  }
   if (fields.has('possibly_sensitive')) out.possibly_sensitive = false;
   if (fields.has('public_metrics')) out.public_metrics = { ...tweet.metrics };
-  if (fields.has('referenced_tweets') && tweet.replyTo) {
-    out.referenced_tweets = [{ type: 'replied_to', id: tweet.replyTo.tweetId }];
-  }
+  const references = [
+    ...(tweet.replyTo ? [{ type: 'replied_to', id: tweet.replyTo.tweetId }] : []),
+    ...(tweet.quotes !== undefined ? [{ type: 'quoted', id: tweet.quotes }] : []),
+  ];
+  if (fields.has('referenced_tweets') && references.length > 0) out.referenced_tweets = references;
   out.text = tweet.text;
   return out;
 }
@@ -119,18 +129,35 @@ function tweetLookup(id: string, query: URLSearchParams): SampleAnswer {
   };
   if (expansions.has('author_id')) addUser(tweet.author);
   if (expansions.has('in_reply_to_user_id') && tweet.replyTo) addUser(tweet.replyTo.user);
-  const referenced = tweet.replyTo ? sampleTweetById(tweet.replyTo.tweetId) : undefined;
-  if (expansions.has('referenced_tweets.id.author_id') && referenced) addUser(referenced.author);
+  // The tweets it refers to that exist; one that is gone is named in "errors".
+  const referencedIds = [tweet.replyTo?.tweetId, tweet.quotes].filter((item): item is string => item !== undefined);
+  const referenced = referencedIds.flatMap((refId) => sampleTweetById(refId) ?? []);
+  const missing = referencedIds.filter((refId) => !sampleTweetById(refId));
+  if (expansions.has('referenced_tweets.id.author_id')) for (const other of referenced) addUser(other.author);
 
   const includes: Json = {};
-  if (expansions.has('attachments.media_keys') && tweet.media) {
-    includes.media = tweet.media.map((media) => mediaObject(media, fieldSet(query, 'media.fields')));
-  }
+  const mediaFields = fieldSet(query, 'media.fields');
+  const media = [
+    ...(expansions.has('attachments.media_keys') ? (tweet.media ?? []) : []),
+    ...(expansions.has('referenced_tweets.id.attachments.media_keys') ? referenced.flatMap((other) => other.media ?? []) : []),
+  ];
+  if (media.length > 0) includes.media = media.map((item) => mediaObject(item, mediaFields));
   if (users.length > 0) includes.users = users.map((account) => userObject(account, userFields));
-  if (expansions.has('referenced_tweets.id') && referenced) includes.tweets = [tweetObject(referenced, tweetFields)];
+  if (expansions.has('referenced_tweets.id') && referenced.length > 0) includes.tweets = referenced.map((other) => tweetObject(other, tweetFields));
 
   const body: Json = { data: tweetObject(tweet, tweetFields) };
   if (Object.keys(includes).length > 0) body.includes = includes;
+  if (expansions.has('referenced_tweets.id') && missing.length > 0) {
+    body.errors = missing.map((value) => ({
+      value,
+      detail: `Could not find tweet with referenced_tweets.id: [${value}].`,
+      title: 'Not Found Error',
+      resource_type: 'tweet',
+      parameter: 'referenced_tweets.id',
+      resource_id: value,
+      type: 'https://api.twitter.com/2/problems/resource-not-found',
+    }));
+  }
   return { status: 200, body };
 }
 

@@ -1,7 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { CARD_DEFAULT_FAMILY, FONT_STYLE_LIST, cardFontFamily, cardFontName, ensureFontsLoaded } from './fonts';
+import {
+  CARD_DEFAULT_FAMILY,
+  CARD_EMOJI_FAMILY,
+  CARD_EMOJI_PROBE,
+  FONT_STYLE_LIST,
+  cardFontFamily,
+  cardFontName,
+  ensureCardFontsLoaded,
+  ensureFontsLoaded,
+} from './fonts';
 
 const css = fs.readFileSync(path.resolve(__dirname, '../assets/fonts/fonts.css'), 'utf8');
 
@@ -38,6 +47,13 @@ describe('cardFontFamily', () => {
 
   it('always ends in sans-serif', () => {
     for (const style of FONT_STYLE_LIST) expect(cardFontFamily(style)).toMatch(/, sans-serif$/);
+  });
+
+  it.each([
+    ['', `"${CARD_DEFAULT_FAMILY}", "${CARD_EMOJI_FAMILY}", sans-serif`],
+    ['newfont1', `"newfont1", "${CARD_DEFAULT_FAMILY}", "${CARD_EMOJI_FAMILY}", sans-serif`],
+  ])('names the emoji face after the text faces for a card with emoji: %j', (style, family) => {
+    expect(cardFontFamily(style, true)).toBe(family);
   });
 });
 
@@ -82,7 +98,19 @@ describe('font faces', () => {
     expect(css).toMatch(/unicode-range:\s*U\+F00C, U\+F071, U\+F233;/);
   });
 
-  it.each(faces.map((face) => [face.family, face.weight, face.src]))(
+  it('draws emoji from the face made for the card, only for emoji characters', () => {
+    const [face, ...more] = faces.filter((f) => f.family === CARD_EMOJI_FAMILY);
+    expect(more).toEqual([]);
+    expect(face).toMatchObject({ weight: '400', display: 'block', src: './card-emoji.woff2' });
+    expect(fs.readFileSync(path.resolve(__dirname, '../assets/fonts', face.src)).subarray(0, 4).toString('latin1')).toBe('wOF2');
+    const body = /font-family: "Card Emoji";[^}]*unicode-range:([^;]+);/.exec(css)?.[1] ?? '';
+    const ranges = body.split(',').map((part) => part.trim().replace(/^U\+/, '').split('-').map((hex) => parseInt(hex, 16)));
+    const covered = (code: number) => ranges.some(([from, to = from]) => code >= from && code <= to);
+    for (const char of ['😀', '🇯', '☀', '\u200d', '\ufe0f', '\u20e3', '\u{e0067}', CARD_EMOJI_PROBE]) expect(covered(char.codePointAt(0) ?? 0), char).toBe(true);
+    for (const char of ['a', 'ש', 'ع', ' ']) expect(covered(char.codePointAt(0) ?? 0), char).toBe(false);
+  });
+
+  it.each(faces.filter((face) => face.family !== CARD_EMOJI_FAMILY).map((face) => [face.family, face.weight, face.src]))(
     '%s %s resolves to an installed latin file',
     (_family, _weight, src) => {
       expect(src).not.toMatch(/^[./]/);
@@ -90,6 +118,20 @@ describe('font faces', () => {
       if (src.startsWith('@fontsource/')) expect(src).toMatch(/-latin-\d+-normal\.woff2$/);
     },
   );
+});
+
+describe('ensureCardFontsLoaded', () => {
+  it('waits for the card\'s face, and for the emoji face only when the card has emoji', async () => {
+    const load = vi.fn((_font: string, _text?: string) => Promise.resolve([]));
+    await ensureCardFontsLoaded('newfont1', false, { fonts: { load } });
+    expect(load.mock.calls).toEqual([['400 16px "newfont1"', undefined]]);
+    load.mockClear();
+    await ensureCardFontsLoaded('', true, { fonts: { load } });
+    expect(load.mock.calls).toEqual([
+      [`400 16px "${CARD_DEFAULT_FAMILY}"`, undefined],
+      [`400 16px "${CARD_EMOJI_FAMILY}"`, CARD_EMOJI_PROBE],
+    ]);
+  });
 });
 
 describe('ensureFontsLoaded', () => {

@@ -34,6 +34,12 @@ export const UI_FONT = {
 /** The face used for card texts when no font is chosen. */
 export const CARD_DEFAULT_FAMILY = 'Card Default';
 
+/** The colour emoji face of the card texts, named in their font list only when they hold an emoji. */
+export const CARD_EMOJI_FAMILY = 'Card Emoji';
+
+/** A character the emoji face draws, for loading it (its faces cover emoji only). */
+export const CARD_EMOJI_PROBE = '\u{1F600}';
+
 /** Family of the notice bars' glyphs. */
 export const ICON_FONT_FAMILY = 'Font Awesome 7 Free';
 
@@ -55,11 +61,12 @@ export function cardFontName(textFontStyle: string): string {
   return textFontStyle;
 }
 
-/** CSS `font-family` value for a card text in `textFontStyle`. */
-export function cardFontFamily(textFontStyle: string): string {
+/** CSS `font-family` value for a card text in `textFontStyle`; `emoji` adds the emoji face after the text faces. */
+export function cardFontFamily(textFontStyle: string, emoji = false): string {
   const name = cardFontName(textFontStyle);
-  if (name === CARD_DEFAULT_FAMILY) return `"${CARD_DEFAULT_FAMILY}", ${FALLBACK}`;
-  return `"${name}", "${CARD_DEFAULT_FAMILY}", ${FALLBACK}`;
+  const emojiFace = emoji ? `"${CARD_EMOJI_FAMILY}", ` : '';
+  if (name === CARD_DEFAULT_FAMILY) return `"${CARD_DEFAULT_FAMILY}", ${emojiFace}${FALLBACK}`;
+  return `"${name}", "${CARD_DEFAULT_FAMILY}", ${emojiFace}${FALLBACK}`;
 }
 
 /** CSS `font-family` value for an interface text. */
@@ -82,6 +89,17 @@ export interface EnsureFontsOptions {
 
 function documentFonts(): FontLoader | undefined {
   return typeof document === 'undefined' ? undefined : (document.fonts as FontLoader | undefined);
+}
+
+/**
+ * Waits for the faces a card draws with: its font at weight 400 and, when
+ * its texts hold an emoji, the emoji face.
+ */
+export async function ensureCardFontsLoaded(textFontStyle: string, emoji: boolean, options: EnsureFontsOptions = {}): Promise<void> {
+  await Promise.all([
+    ensureFontsLoaded([cardFontName(textFontStyle)], [400], options),
+    emoji ? ensureFontsLoaded([CARD_EMOJI_FAMILY], [400], { ...options, text: CARD_EMOJI_PROBE }) : undefined,
+  ]);
 }
 
 /**

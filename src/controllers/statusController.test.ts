@@ -7,7 +7,7 @@ import { helper } from '../config/helper';
 import { settings } from '../config/settings';
 import { StatusData } from '../models/statusResponseData';
 import { flushPromises, testPlatform } from '../test/harness';
-import { FIXTURE_FULL_PICTURE, FIXTURE_SMALL_PICTURE, lookupAnswer } from './status/lookupFixture';
+import { FIXTURE_FULL_PICTURE, FIXTURE_SMALL_PICTURE, lookupAnswer, showEarlierTweet } from './status/lookupFixture';
 import { StatusController, type StatusControllerOptions } from './statusController';
 
 const NEW_YORK = 'America/New_York';
@@ -102,7 +102,7 @@ describe('tweet lookup', () => {
 
     const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
     expect(url).toBe(
-      `${AppValues.apiBaseUrl}2/tweets/1600000000000000001?media.fields=preview_image_url,url&tweet.fields=author_id,created_at,id,public_metrics,text,attachments&user.fields=profile_image_url,username,verified&expansions=attachments.poll_ids,attachments.media_keys,author_id,geo.place_id,in_reply_to_user_id,referenced_tweets.id,referenced_tweets.id.author_id`,
+      `${AppValues.apiBaseUrl}2/tweets/1600000000000000001?media.fields=preview_image_url,url&tweet.fields=author_id,created_at,id,public_metrics,text,attachments,note_tweet,entities,referenced_tweets&user.fields=profile_image_url,username,verified,verified_type&expansions=attachments.poll_ids,attachments.media_keys,author_id,geo.place_id,in_reply_to_user_id,referenced_tweets.id,referenced_tweets.id.author_id,referenced_tweets.id.attachments.media_keys`,
     );
     expect((init.headers as Record<string, string>).Authorization).toBe('Bearer token-1');
 
@@ -113,12 +113,15 @@ describe('tweet lookup', () => {
     expect([c.likeCountText, c.retweetCountText, c.replyCountText]).toEqual(['1.2K', '0', '999']);
     // 21:05:09.750 UTC is 16:05:09 in New York (EST).
     expect(c.tweetDateText).toBe('04:05 PM Mar 07 2023');
-    expect(c.tweetCard).toEqual({
+    expect(c.tweetCard).toMatchObject({
       name: 'Mara Lindqvist',
       handle: 'maralindqvist',
       text: 'Planted the first tomatoes  tonight & more',
       mediaUrl: null,
       verified: true,
+      badge: 'blue',
+      quote: null,
+      hasEmoji: false,
     });
     expect(helper.loadingCtrl.isLoading).toBe(false);
     expect(nav.currentRoute).toBe('/statusScreen');
@@ -169,8 +172,7 @@ describe('tweet lookup', () => {
   ] as [string, Reply, { kind: string; message: string }, boolean][])(
     '%s: notice, back to home, earlier tweet kept',
     async (_name, reply, notice, reported) => {
-      const earlier = StatusData.fromJson(lookupAnswer({ text: 'the earlier tweet' }));
-      AppValues.currentStatusData = earlier;
+      const earlier = showEarlierTweet(lookupAnswer({ text: 'the earlier tweet' }));
       AppValues.authorImageUrl = 'https://pbs.twimg.com/earlier.jpg';
       const c = openEditor();
       expect(c.tweetCard?.text).toBe('the earlier tweet');
@@ -330,7 +332,7 @@ describe('video progress channel', () => {
 
 describe('start', () => {
   it('locks portrait and draws the earlier card until the new answer arrives', async () => {
-    AppValues.currentStatusData = StatusData.fromJson(lookupAnswer({ text: 'earlier' }));
+    showEarlierTweet(lookupAnswer({ text: 'earlier' }));
     const c = openEditor();
     expect(testPlatform().orientation.locks).toBe(1);
     expect(c.tweetCard?.text).toBe('earlier');

@@ -182,6 +182,21 @@ export class StatusController extends StatusEditorState {
     setTweetSwitch(this, 'isTweetBorderMode', on);
   }
 
+  /** "All media": every photo, video and GIF poster of the tweet, in a grid. */
+  setAllMediaMode(on: boolean): void {
+    setTweetSwitch(this, 'isAllMediaMode', on);
+  }
+
+  /** "Quoted tweet": the quoted tweet in a box under the media. */
+  setQuotedTweetMode(on: boolean): void {
+    setTweetSwitch(this, 'isQuotedTweetMode', on);
+  }
+
+  /** "Highlight": mentions, hashtags and cashtags in blue. */
+  setHighlightMode(on: boolean): void {
+    setTweetSwitch(this, 'isHighlightMode', on);
+  }
+
   // ---- Background ----
 
   /** "Image": the Unsplash search; its choice is applied when it closes. */

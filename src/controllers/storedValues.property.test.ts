@@ -25,7 +25,7 @@ vi.setConfig({ testTimeout: 120_000 });
 
 // ---- The stored form, as a table of kinds ----
 
-type Kind = 'flag' | 'whole' | 'real' | 'text' | 'decimal';
+type Kind = 'flag' | 'laterFlag' | 'whole' | 'real' | 'text' | 'decimal';
 
 const KIND_OF: Record<string, Kind> = {
   ProfileSelect: 'flag',
@@ -51,6 +51,10 @@ const KIND_OF: Record<string, Kind> = {
   waterMarkText: 'text',
   // Read from the decimal text of the value: a whole number, or digits as text.
   watermarkColor: 'decimal',
+  // Switches added later: a style saved before them has none (read as the empty text: off).
+  isAllMediaMode: 'laterFlag',
+  isQuotedTweetMode: 'laterFlag',
+  isHighlightMode: 'laterFlag',
 };
 
 /** Longer texts than this are no style value (a watermark, a font name, a picture address). */
@@ -70,6 +74,8 @@ function fits(kind: Kind, value: unknown): boolean {
   switch (kind) {
     case 'flag':
       return typeof value === 'boolean';
+    case 'laterFlag':
+      return typeof value === 'boolean' || value === '';
     case 'whole':
       return typeof value === 'number' && Number.isSafeInteger(value);
     case 'real':

@@ -84,6 +84,13 @@ export function mapItem<T>(fromJson: (map: JsonMap) => T): (value: unknown, wher
   return (value, where) => fromJson(asMap(value, where));
 }
 
+/** Drops the members that are absent, keeping the order of the rest (a record's `toJson`). */
+export function withoutAbsent(entries: [string, unknown][]): JsonMap {
+  const json: JsonMap = {};
+  for (const [key, value] of entries) if (value !== undefined) json[key] = value;
+  return json;
+}
+
 /** The value of a key that a record cannot do without. */
 export function required<T>(value: T | undefined, key: string): T {
   if (value === undefined) throw new JsonFormatError(`"${key}": missing`);

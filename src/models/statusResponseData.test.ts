@@ -52,7 +52,7 @@ function photoTweetWith(changes: Record<string, unknown>): Json {
 describe('the tweet lookup request', () => {
   it('asks for exactly the fields and expansions the card needs', () => {
     expect(tweetLookupPath('1498')).toBe(
-      '2/tweets/1498?media.fields=preview_image_url,url&tweet.fields=author_id,created_at,id,public_metrics,text,attachments&user.fields=profile_image_url,username,verified&expansions=attachments.poll_ids,attachments.media_keys,author_id,geo.place_id,in_reply_to_user_id,referenced_tweets.id,referenced_tweets.id.author_id',
+      '2/tweets/1498?media.fields=preview_image_url,url&tweet.fields=author_id,created_at,id,public_metrics,text,attachments,note_tweet,entities,referenced_tweets&user.fields=profile_image_url,username,verified,verified_type&expansions=attachments.poll_ids,attachments.media_keys,author_id,geo.place_id,in_reply_to_user_id,referenced_tweets.id,referenced_tweets.id.author_id,referenced_tweets.id.attachments.media_keys',
     );
   });
 
@@ -92,7 +92,9 @@ describe('StatusData.fromJson', () => {
     expect(status.data.createdAt.toISOString()).toBe('2020-05-20T16:31:15.000Z');
     expect(status.data.text).toContain('keep your 👀 out');
     expect(status.data.attachments?.mediaKeys).toEqual(['13_1263145212760805376']);
-    expect(status.includes.media).toEqual([new Media({ mediaKey: '13_1263145212760805376', type: 'video' })]);
+    expect(status.includes.media).toEqual([
+      new Media({ mediaKey: '13_1263145212760805376', type: 'video', previewImageUrl: 'https://pbs.twimg.com/media/Fv2kQ8sXwAE3pLm.jpg' }),
+    ]);
     expect(status.includes.media?.[0].url).toBeUndefined();
     expect(status.includes.users).toBeUndefined();
     expect(status.data.publicMetrics).toBeUndefined();
@@ -198,8 +200,12 @@ describe('StatusData.toJson', () => {
         created_at: '2020-05-20T16:31:15.000Z',
         id: '1263145271946551300',
         attachments: { media_keys: ['13_1263145212760805376'] },
+        // Only the mentions, hashtags and cashtags are read of the entities.
+        entities: {},
       },
-      includes: { media: [{ media_key: '13_1263145212760805376', type: 'video' }] },
+      includes: {
+        media: [{ media_key: '13_1263145212760805376', type: 'video', preview_image_url: 'https://pbs.twimg.com/media/Fv2kQ8sXwAE3pLm.jpg' }],
+      },
     });
     expect(StatusData.fromJson(json)).toEqual(StatusData.fromJson(source));
   });

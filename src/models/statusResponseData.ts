@@ -11,27 +11,16 @@ import {
   readMap,
   readString,
   required,
-  stringItem,
+  withoutAbsent,
   type JsonMap,
 } from './json';
+import { Entities, NoteTweet, referencedTweetItem, type ReferencedTweet } from './tweetEntities';
+import { Attachments, Media } from './tweetMedia';
 
-const LOOKUP_QUERY =
-  '?media.fields=preview_image_url,url' +
-  '&tweet.fields=author_id,created_at,id,public_metrics,text,attachments' +
-  '&user.fields=profile_image_url,username,verified' +
-  '&expansions=attachments.poll_ids,attachments.media_keys,author_id,geo.place_id,in_reply_to_user_id,referenced_tweets.id,referenced_tweets.id.author_id';
+export { Attachments, Media } from './tweetMedia';
+export { Entities, MentionEntity, NoteTweet, ReferencedTweet, TagEntity } from './tweetEntities';
 
-/** The request path of the tweet lookup, relative to the Twitter API base. */
-export function tweetLookupPath(tweetId: string): string {
-  return `2/tweets/${encodeURIComponent(tweetId)}${LOOKUP_QUERY}`;
-}
-
-/** Drops the members that are absent, keeping the order of the rest. */
-function withoutAbsent(entries: [string, unknown][]): JsonMap {
-  const json: JsonMap = {};
-  for (const [key, value] of entries) if (value !== undefined) json[key] = value;
-  return json;
-}
+export { tweetLookupPath } from './tweetLookup';
 
 export interface PublicMetricsFields {
   retweetCount?: number;
@@ -74,64 +63,6 @@ export class PublicMetrics implements PublicMetricsFields {
   }
 }
 
-export interface AttachmentsFields {
-  mediaKeys?: readonly string[];
-}
-
-export class Attachments implements AttachmentsFields {
-  readonly mediaKeys?: readonly string[];
-
-  constructor(fields: AttachmentsFields = {}) {
-    this.mediaKeys = fields.mediaKeys;
-  }
-
-  static fromJson(value: unknown): Attachments {
-    const map = asMap(value, 'attachments');
-    return new Attachments({ mediaKeys: readList(map, 'media_keys', stringItem) });
-  }
-
-  toJson(): JsonMap {
-    return withoutAbsent([['media_keys', this.mediaKeys ? [...this.mediaKeys] : undefined]]);
-  }
-}
-
-export interface MediaFields {
-  mediaKey?: string;
-  /** photo, video or animated_gif, as sent. */
-  type?: string;
-  /** Present for photos only. */
-  url?: string;
-}
-
-export class Media implements MediaFields {
-  readonly mediaKey?: string;
-  readonly type?: string;
-  readonly url?: string;
-
-  constructor(fields: MediaFields = {}) {
-    this.mediaKey = fields.mediaKey;
-    this.type = fields.type;
-    this.url = fields.url;
-  }
-
-  static fromJson(value: unknown): Media {
-    const map = asMap(value, 'media');
-    return new Media({
-      mediaKey: readString(map, 'media_key'),
-      type: readString(map, 'type'),
-      url: readString(map, 'url'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return withoutAbsent([
-      ['media_key', this.mediaKey],
-      ['type', this.type],
-      ['url', this.url],
-    ]);
-  }
-}
-
 export interface UserFields {
   id?: string;
   /** The handle, without the at sign. */
@@ -141,6 +72,8 @@ export interface UserFields {
   profileImageUrl?: string;
   /** Display name. */
   name?: string;
+  /** The badge's kind: "blue", "business", "government" or "none", as sent. */
+  verifiedType?: string;
 }
 
 export class User implements UserFields {
@@ -149,6 +82,7 @@ export class User implements UserFields {
   readonly verified?: boolean;
   readonly profileImageUrl?: string;
   readonly name?: string;
+  readonly verifiedType?: string;
 
   constructor(fields: UserFields = {}) {
     this.id = fields.id;
@@ -156,6 +90,7 @@ export class User implements UserFields {
     this.verified = fields.verified;
     this.profileImageUrl = fields.profileImageUrl;
     this.name = fields.name;
+    this.verifiedType = fields.verifiedType;
   }
 
   static fromJson(value: unknown): User {
@@ -166,6 +101,7 @@ export class User implements UserFields {
       verified: readBool(map, 'verified'),
       profileImageUrl: readString(map, 'profile_image_url'),
       name: readString(map, 'name'),
+      verifiedType: readString(map, 'verified_type'),
     });
   }
 
@@ -176,24 +112,30 @@ export class User implements UserFields {
       ['verified', this.verified],
       ['profile_image_url', this.profileImageUrl],
       ['name', this.name],
+      ['verified_type', this.verifiedType],
     ]);
   }
 }
 
 export interface IncludesFields {
+  /** The tweet's own media first, then those of the tweets it refers to. */
   media?: readonly Media[];
   /** The first user is the tweet's author. */
   users?: readonly User[];
+  /** The tweets it refers to (quoted, replied to) that can be shown. */
+  tweets?: readonly Data[];
 }
 
 /** The objects the lookup expanded. */
 export class Includes implements IncludesFields {
   readonly media?: readonly Media[];
   readonly users?: readonly User[];
+  readonly tweets?: readonly Data[];
 
   constructor(fields: IncludesFields = {}) {
     this.media = fields.media;
     this.users = fields.users;
+    this.tweets = fields.tweets;
   }
 
   static fromJson(value: unknown): Includes {
@@ -201,6 +143,7 @@ export class Includes implements IncludesFields {
     return new Includes({
       media: readList(map, 'media', mapItem(Media.fromJson)),
       users: readList(map, 'users', mapItem(User.fromJson)),
+      tweets: readList(map, 'tweets', mapItem(Data.fromJson)),
     });
   }
 
@@ -208,6 +151,7 @@ export class Includes implements IncludesFields {
     return withoutAbsent([
       ['media', this.media?.map((item) => item.toJson())],
       ['users', this.users?.map((item) => item.toJson())],
+      ['tweets', this.tweets?.map((item) => item.toJson())],
     ]);
   }
 }
@@ -220,9 +164,14 @@ export interface DataFields {
   createdAt: Date;
   id?: string;
   attachments?: Attachments;
+  /** The whole text of a long post. */
+  noteTweet?: NoteTweet;
+  /** The mentions and tags recognised in `text`. */
+  entities?: Entities;
+  referencedTweets?: readonly ReferencedTweet[];
 }
 
-/** The looked-up tweet. */
+/** The looked-up tweet (and, in `includes.tweets`, the tweets it refers to). */
 export class Data implements DataFields {
   readonly publicMetrics?: PublicMetrics;
   readonly text?: string;
@@ -230,6 +179,9 @@ export class Data implements DataFields {
   readonly createdAt: Date;
   readonly id?: string;
   readonly attachments?: Attachments;
+  readonly noteTweet?: NoteTweet;
+  readonly entities?: Entities;
+  readonly referencedTweets?: readonly ReferencedTweet[];
 
   constructor(fields: DataFields) {
     this.publicMetrics = fields.publicMetrics;
@@ -238,12 +190,17 @@ export class Data implements DataFields {
     this.createdAt = fields.createdAt;
     this.id = fields.id;
     this.attachments = fields.attachments;
+    this.noteTweet = fields.noteTweet;
+    this.entities = fields.entities;
+    this.referencedTweets = fields.referencedTweets;
   }
 
   static fromJson(value: unknown): Data {
     const map = asMap(value, 'data');
     const publicMetrics = readMap(map, 'public_metrics');
     const attachments = readMap(map, 'attachments');
+    const noteTweet = readMap(map, 'note_tweet');
+    const entities = readMap(map, 'entities');
     return new Data({
       publicMetrics: publicMetrics && PublicMetrics.fromJson(publicMetrics),
       text: readString(map, 'text'),
@@ -251,6 +208,9 @@ export class Data implements DataFields {
       createdAt: required(readDateTime(map, 'created_at'), 'created_at'),
       id: readString(map, 'id'),
       attachments: attachments && Attachments.fromJson(attachments),
+      noteTweet: noteTweet && NoteTweet.fromJson(noteTweet),
+      entities: entities && Entities.fromJson(entities),
+      referencedTweets: readList(map, 'referenced_tweets', referencedTweetItem),
     });
   }
 
@@ -262,6 +222,9 @@ export class Data implements DataFields {
       ['created_at', this.createdAt.toISOString()],
       ['id', this.id],
       ['attachments', this.attachments?.toJson()],
+      ['note_tweet', this.noteTweet?.toJson()],
+      ['entities', this.entities?.toJson()],
+      ['referenced_tweets', this.referencedTweets?.map((item) => item.toJson())],
     ]);
   }
 }

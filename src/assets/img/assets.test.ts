@@ -6,7 +6,7 @@ import { svgAssets } from './index';
 const dir = path.dirname(new URL(import.meta.url).pathname);
 
 const screenAssets = [
-  'logo.png', 'tweet_verified.png',
+  'logo.png', 'tweet_verified.png', 'tweet_verified_gold.png', 'tweet_verified_grey.png',
   'more_icon.svg', 'home_text.svg', 'homeLogo.svg', 'explore_tweet.svg',
   'favourite_tweet.svg', 'repeat_retweet.svg', 'reply_count.svg',
   'ic_my_creation.svg', 'ic_text.svg', 'ic_background.svg', 'ic_tweet.svg', 'ic_save.svg',

@@ -1,5 +1,7 @@
 import logoUrl from './logo.png';
 import tweetVerifiedUrl from './tweet_verified.png';
+import tweetVerifiedGoldUrl from './tweet_verified_gold.png';
+import tweetVerifiedGreyUrl from './tweet_verified_grey.png';
 import resetIconSvg from './Reset-icon.svg?raw';
 import saveTweetIconSvg from './Save-tweet-icon.svg?raw';
 import saveSettingSvg from './SaveSetting.svg?raw';
@@ -52,6 +54,8 @@ import uiPlaySvg from './ui/play.svg?raw';
 export const assetUrl = {
   logo: logoUrl,
   tweetVerified: tweetVerifiedUrl,
+  tweetVerifiedGold: tweetVerifiedGoldUrl,
+  tweetVerifiedGrey: tweetVerifiedGreyUrl,
 } as const;
 
 /** The vector pictures as SVG text, by file name (without ".svg"). */

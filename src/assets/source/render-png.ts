@@ -12,6 +12,8 @@ const root = path.resolve(here, '../../..');
 const targets = [
   { source: 'logo.svg', size: 512, out: 'src/assets/img/logo.png' },
   { source: 'tweet_verified.svg', size: 96, out: 'src/assets/img/tweet_verified.png' },
+  { source: 'tweet_verified_gold.svg', size: 96, out: 'src/assets/img/tweet_verified_gold.png' },
+  { source: 'tweet_verified_grey.svg', size: 96, out: 'src/assets/img/tweet_verified_grey.png' },
   { source: 'logo.svg', size: 192, out: 'public/icons/icon-192.png' },
   { source: 'logo.svg', size: 512, out: 'public/icons/icon-512.png' },
   { source: 'logo-maskable.svg', size: 512, out: 'public/icons/icon-maskable-512.png' },

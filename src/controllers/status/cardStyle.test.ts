@@ -15,7 +15,7 @@ function stored(): [string, string][] {
 }
 
 describe('stored form', () => {
-  it('writes "saveSettings" and the 22 style keys in order, byte for byte', async () => {
+  it('writes "saveSettings" and the 25 style keys in order, byte for byte', async () => {
     await writeStyle(helper, defaults(), 'false');
     expect(stored()).toEqual([
       ['saveSettings', '"false"'],
@@ -41,6 +41,9 @@ describe('stored form', () => {
       ['opacityValue', '1.0'],
       ['waterMarkText', '"Made with Quippa"'],
       ['watermarkColor', '4280126958'],
+      ['isAllMediaMode', 'false'],
+      ['isQuotedTweetMode', 'false'],
+      ['isHighlightMode', 'false'],
     ]);
   });
 
@@ -58,6 +61,8 @@ describe('stored form', () => {
       selectedFontIndex: 12,
       waterMarkText: 'say "hi" \\ ✓',
       watermarkColor: 0xfff13131,
+      isAllMediaMode: true,
+      isHighlightMode: true,
     };
     await writeStyle(helper, style, 'true');
     const map = new Map(stored());
@@ -70,7 +75,8 @@ describe('stored form', () => {
     expect(map.get('textFontStyle')).toBe('"stylish13"');
     expect(map.get('waterMarkText')).toBe('"say \\"hi\\" \\\\ ✓"');
     expect(map.get('watermarkColor')).toBe('4293996849');
-    expect(STYLE_KEYS).toHaveLength(22);
+    expect([map.get('isAllMediaMode'), map.get('isQuotedTweetMode'), map.get('isHighlightMode')]).toEqual(['true', 'false', 'true']);
+    expect(STYLE_KEYS).toHaveLength(25);
   });
 
   it('reads back what it wrote', async () => {
@@ -87,6 +93,9 @@ describe('stored form', () => {
       waterMarkText: '',
       watermarkColor: 0xff0bc778,
       imageGallery: { path: 'blob:x', url: 'blob:x' },
+      isAllMediaMode: true,
+      isQuotedTweetMode: true,
+      isHighlightMode: true,
     };
     await writeStyle(helper, style, 'true');
     const loaded = defaults();
@@ -120,6 +129,34 @@ describe('reading a stored style', () => {
     expect(failure).toBeInstanceOf(StoredStyleError);
     expect((failure as StoredStyleError).key).toBe(key);
     expect(loaded).toMatchObject(expected);
+  });
+
+  it('loads a style saved before the card had its three switches, with them off', async () => {
+    await storeAll({ isAllMediaMode: null, isQuotedTweetMode: null, isHighlightMode: null });
+    const loaded = { ...defaults(), isAllMediaMode: true, isQuotedTweetMode: true, isHighlightMode: true };
+    await readStyle(helper, loaded);
+    expect(loaded).toEqual({
+      ...defaults(),
+      isTweetMode: true,
+      textSizeSeekbarValue: 18,
+      waterMarkText: 'mine',
+      isAllMediaMode: false,
+      isQuotedTweetMode: false,
+      isHighlightMode: false,
+    });
+  });
+
+  it.each([
+    ['text', '"true"'],
+    ['a number', '1'],
+    ['null', 'null'],
+  ])('stops at a switch stored as %s', async (_kind, value) => {
+    await storeAll({ isAllMediaMode: 'true', isQuotedTweetMode: value, isHighlightMode: 'true' });
+    const loaded = defaults();
+    const failure = await readStyle(helper, loaded).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(StoredStyleError);
+    expect((failure as StoredStyleError).key).toBe('isQuotedTweetMode');
+    expect(loaded).toMatchObject({ isAllMediaMode: true, isQuotedTweetMode: false, isHighlightMode: false });
   });
 
   it('stops at stored text that is no JSON', async () => {

@@ -32,6 +32,9 @@ export interface CardStyleFields {
   opacityValue: number;
   waterMarkText: string;
   watermarkColor: number;
+  isAllMediaMode: boolean;
+  isQuotedTweetMode: boolean;
+  isHighlightMode: boolean;
 }
 
 /** Where the style is read from and written to (the storage helper). */
@@ -120,6 +123,17 @@ function flag(key: string, field: FieldOfKind<boolean>): StyleEntry {
   };
 }
 
+/** A switch added after the first stored form: a style saved before it has no such key, and loads with it off. */
+function laterFlag(key: string, field: FieldOfKind<boolean>): StyleEntry {
+  return {
+    key,
+    write: (style) => style[field],
+    read: (style, value) => {
+      style[field] = value === '' ? false : flagOf(key, value);
+    },
+  };
+}
+
 function whole(key: string, field: FieldOfKind<number>): StyleEntry {
   return {
     key,
@@ -193,6 +207,9 @@ const ENTRIES: StyleEntry[] = [
   },
   text('waterMarkText', 'waterMarkText'),
   colour('watermarkColor', 'watermarkColor', decimalColourOf),
+  laterFlag('isAllMediaMode', 'isAllMediaMode'),
+  laterFlag('isQuotedTweetMode', 'isQuotedTweetMode'),
+  laterFlag('isHighlightMode', 'isHighlightMode'),
 ];
 
 const BY_KEY = new Map(ENTRIES.map((entry) => [entry.key, entry]));
@@ -224,6 +241,9 @@ export const LOAD_ORDER: readonly string[] = [
   'opacityValue',
   'waterMarkText',
   'watermarkColor',
+  'isAllMediaMode',
+  'isQuotedTweetMode',
+  'isHighlightMode',
 ];
 
 /** Writes "saveSettings" and then every style key in order, each write awaited. */

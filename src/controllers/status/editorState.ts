@@ -44,6 +44,9 @@ export abstract class StatusEditorState extends Controller implements CardStyleF
   selectedFontIndex = DEFAULT_CARD_STYLE.selectedFontIndex;
   waterMarkText = DEFAULT_CARD_STYLE.waterMarkText;
   watermarkColor = DEFAULT_CARD_STYLE.watermarkColor;
+  isAllMediaMode = DEFAULT_CARD_STYLE.isAllMediaMode;
+  isQuotedTweetMode = DEFAULT_CARD_STYLE.isQuotedTweetMode;
+  isHighlightMode = DEFAULT_CARD_STYLE.isHighlightMode;
 
   // Background.
   isProfileSelect = DEFAULT_CARD_STYLE.isProfileSelect;
@@ -64,6 +67,8 @@ export abstract class StatusEditorState extends Controller implements CardStyleF
   // Capture.
   /** The capture area's element, set by the view. */
   captureArea: HTMLElement | null = null;
+  /** While capturing: the area grows to hold a card taller than the screen, up to this height (CSS pixels). */
+  captureMaxHeight: number | null = null;
   /** The temporary picture written by the last capture. */
   capturedImageFile: string | null = null;
 

@@ -13,6 +13,11 @@ export function formatTweetDate(createdAt: Date): string {
   return format(new Date(seconds), 'hh:mm a MMM dd yyyy');
 }
 
+/** A quoted tweet's date in the device's time zone, e.g. "Mar 7, 2023". */
+export function formatQuoteDate(createdAt: Date): string {
+  return format(createdAt, 'MMM d, yyyy');
+}
+
 /** A progress fraction (0..1) as whole percent, halves rounded away from zero; null for a value that is not a number. */
 export function progressPercent(value: unknown): number | null {
   const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;

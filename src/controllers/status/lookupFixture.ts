@@ -1,5 +1,9 @@
 // A tweet lookup answer in the service's wire format, for tests.
 
+import type { StatusData } from '../../models/statusResponseData';
+import { rememberShownTweet } from './tweetLoading';
+import { readTweetAnswer } from './tweetRecord';
+
 export const FIXTURE_SMALL_PICTURE = 'https://pbs.twimg.com/profile_images/1/mara_normal.jpg';
 export const FIXTURE_FULL_PICTURE = 'https://pbs.twimg.com/profile_images/1/mara.jpg';
 
@@ -35,4 +39,11 @@ export function lookupAnswer(options: LookupFixtureOptions = {}): Record<string,
   };
   if (options.media) includes.media = options.media;
   return { data, includes };
+}
+
+/** Makes the answer the tweet shown last in this run, as an earlier lookup would have. */
+export function showEarlierTweet(answer: unknown): StatusData {
+  const { record, card } = readTweetAnswer(answer);
+  rememberShownTweet(record, card);
+  return record;
 }

@@ -49,6 +49,10 @@ export const DEFAULT_CARD_STYLE = {
   opacityValue: 1.0,
   waterMarkText: DEFAULT_WATERMARK_TEXT,
   watermarkColor: Themes.primaryColor as number,
+  // Off: the card shows the text, the first picture and no quote, plainly.
+  isAllMediaMode: false,
+  isQuotedTweetMode: false,
+  isHighlightMode: false,
 };
 
 export type DefaultCardStyle = typeof DEFAULT_CARD_STYLE;

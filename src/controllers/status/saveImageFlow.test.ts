@@ -16,13 +16,20 @@ interface Snapshot {
   loading: boolean;
 }
 
-function makeHost(): SaveImageHost & { snapshots: Snapshot[] } {
+/** A capture area `width` CSS pixels wide (jsdom lays nothing out). */
+function areaOf(width: number): HTMLElement {
   const area = document.createElement('div');
+  area.getBoundingClientRect = () => new DOMRect(0, 0, width, 844);
+  return area;
+}
+
+function makeHost(): SaveImageHost & { snapshots: Snapshot[] } {
   const host = {
     selectedBtn: 'text',
     hideBottomTopContain: false,
     capturedImageFile: null as string | null,
-    captureArea: area as HTMLElement | null,
+    captureArea: areaOf(390) as HTMLElement | null,
+    captureMaxHeight: null as number | null,
     snapshots: [] as Snapshot[],
     update(): void {
       host.snapshots.push({ selectedBtn: host.selectedBtn, hideBottomTopContain: host.hideBottomTopContain, loading: helper.loadingCtrl.isLoading });
@@ -123,6 +130,34 @@ describe('Next: capture into a temporary file and open the save-and-share screen
     expect(created[1]).toEqual({ path: host.capturedImageFile, recursive: true });
     expect(created[1].path).not.toBe(created[0].path);
     expect(fake.files.data.get(host.capturedImageFile!)).toEqual(PNG);
+  });
+});
+
+describe('a card taller than the screen', () => {
+  it.each([
+    // 1170 columns: at most 14,339 rows of the 16,777,216-pixel canvas, 4,779 CSS pixels at 3x.
+    ['a phone at 3x', 390, 3, 4779],
+    ['a phone at 2x', 360, 2, 8192],
+    // 16,384 rows at most, whatever the width.
+    ['a narrow area at 1x', 320, 1, 16384],
+  ])('%s: the area may grow as tall as a canvas of its width allows', async (_label, width, ratio, limit) => {
+    const host = makeHost();
+    host.captureArea = areaOf(width);
+    const { done } = await runUntilSettled(host, ratio);
+    expect(testPlatform().capture.calls).toHaveLength(1);
+    expect(host.captureMaxHeight).toBe(limit);
+    nav.back();
+    await done;
+    expect(host.captureMaxHeight).toBeNull();
+  });
+
+  it('lets nothing grow when there is no area to measure', async () => {
+    const host = makeHost();
+    host.captureArea = null;
+    void saveImageFlow(host, 3);
+    expect(host.captureMaxHeight).toBeNull();
+    await vi.advanceTimersByTimeAsync(CAPTURE_LAYOUT_WAIT_MS + 50);
+    expect(host.hideBottomTopContain).toBe(false);
   });
 });
 

@@ -1,5 +1,6 @@
 import { nav } from '../../app/navigator';
 import { getPlatform } from '../../platform';
+import { maxFittingHeight } from '../../platform/capture/canvasFit';
 import { captureElement } from '../../platform/capture/captureHandle';
 import { temporaryCapturePath } from '../../platform/capture/fileNames';
 import { helper } from '../../config/helper';
@@ -13,6 +14,8 @@ export interface SaveImageHost {
   hideBottomTopContain: boolean;
   capturedImageFile: string | null;
   captureArea: HTMLElement | null;
+  /** While capturing: how tall the area may grow (null or absent: it keeps the screen's height). */
+  captureMaxHeight?: number | null;
   update(): void;
 }
 
@@ -49,18 +52,32 @@ async function writeTemporaryPicture(host: SaveImageHost, bytes: Uint8Array): Pr
 
 function showBars(host: SaveImageHost): void {
   host.hideBottomTopContain = false;
+  host.captureMaxHeight = null;
   host.update();
 }
 
 /**
- * "Next" after the permission check: hides the bars and panels, waits for the
- * layout, captures the area as PNG into a temporary file and opens the
- * save-and-share screen with it; the bars come back when that screen closes.
+ * How tall the area may grow to hold the whole card: as tall as a canvas of
+ * the area's width at `pixelRatio` may be, so the picture keeps its width.
+ */
+function growthLimit(area: HTMLElement | null, pixelRatio: number): number | null {
+  const width = area?.getBoundingClientRect().width ?? 0;
+  const limit = maxFittingHeight(width, pixelRatio);
+  return Number.isFinite(limit) ? limit : null;
+}
+
+/**
+ * "Next" after the permission check: hides the bars and panels (the area
+ * then grows to hold a card taller than the screen, 15 above and below it),
+ * waits for the layout, captures the area as PNG into a temporary file and
+ * opens the save-and-share screen with it; the bars come back when that
+ * screen closes.
  */
 export async function saveImageFlow(host: SaveImageHost, pixelRatio: number): Promise<void> {
   helper.showLoading();
   host.selectedBtn = '';
   host.hideBottomTopContain = true;
+  host.captureMaxHeight = growthLimit(host.captureArea, pixelRatio);
   host.update();
   await delay(CAPTURE_LAYOUT_WAIT_MS);
 

@@ -2,18 +2,20 @@ import type { ControllerClass } from '../../app/controller';
 import { nav } from '../../app/navigator';
 import { AppValues } from '../../config/appValues';
 import { nonFatalReport } from '../../config/failure';
-import { cardFontName, ensureFontsLoaded } from '../../config/fonts';
+import { ensureCardFontsLoaded } from '../../config/fonts';
 import { getHttp, serverNotice, SOMETHING_WENT_WRONG_MESSAGE, TRY_AGAIN_MESSAGE } from '../../config/getHttp';
 import { helper } from '../../config/helper';
 import { relayed } from '../../config/pictures';
 import { alertSnack, errorSnack } from '../../components/snackbar/getsnackbar';
 import { fullSizePictureUrl } from '../../models/fullSizePicture';
-import { StatusData, tweetLookupPath } from '../../models/statusResponseData';
+import type { StatusData } from '../../models/statusResponseData';
+import { tweetLookupPath } from '../../models/tweetLookup';
 import { getPlatform } from '../../platform';
 import { afterNextFrame } from '../afterNextFrame';
 import { compactCount, formatTweetDate } from './formatting';
 import { loadSavedStyle } from './savedStyle';
-import { buildTweetCardView, TweetCardError, type TweetCardView } from './tweetCard';
+import type { TweetCardView } from './tweetCard';
+import { TweetCardError } from './tweetCardError';
 
 export const PALETTE_TIMEOUT_MS = 15_000;
 
@@ -45,15 +47,19 @@ function countText(value: number | undefined): string {
   return value === undefined ? '' : compactCount(value);
 }
 
-/** The card view of the tweet shown last in this run, if it can still be shown. */
+/** The tweet shown last in this run and its card. */
+let shown: { record: StatusData; card: TweetCardView } | null = null;
+
+/** Makes `record` the tweet shown last (`currentStatusData`), with its card for the next editor. */
+export function rememberShownTweet(record: StatusData, card: TweetCardView): void {
+  AppValues.currentStatusData = record;
+  shown = { record, card };
+}
+
+/** The card of the tweet shown last in this run, drawn by a new editor until its own answer arrives. */
 export function earlierCardView(): TweetCardView | null {
   const earlier = AppValues.currentStatusData;
-  if (!earlier) return null;
-  try {
-    return buildTweetCardView(earlier);
-  } catch {
-    return null;
-  }
+  return earlier !== undefined && shown?.record === earlier ? shown.card : null;
 }
 
 /** The dominant colour of the author's small picture; rejects when it does not load within 15 s. */
@@ -106,6 +112,9 @@ export class TweetLoader {
     const host = this.host;
     try {
       helper.showLoading();
+      // The reader's code arrives while the request runs.
+      const reader = import('./tweetRecord');
+      reader.catch(() => undefined);
       const answer = await getHttp.getMethod(tweetLookupPath(AppValues.tweetId));
       if (host.isClosed) {
         helper.hideLoading();
@@ -118,8 +127,7 @@ export class TweetLoader {
         host.update();
         return;
       }
-      const record = StatusData.fromJson(answer.data);
-      const card = buildTweetCardView(record);
+      const { record, card } = (await reader).readTweetAnswer(answer.data);
       const smallPicture = record.includes.users?.[0]?.profileImageUrl;
       if (smallPicture === undefined) throw new TweetCardError('The author has no picture');
       const metrics = record.data.publicMetrics;
@@ -135,7 +143,7 @@ export class TweetLoader {
         return;
       }
 
-      AppValues.currentStatusData = record;
+      rememberShownTweet(record, card);
       AppValues.authorImageUrl = fullSizePictureUrl(smallPicture);
       host.tweetCard = card;
       host.retweetCountText = retweetCountText;
@@ -145,8 +153,8 @@ export class TweetLoader {
       host.tweetDateText = tweetDateText;
 
       await loadSavedStyle(host);
-      // The card is drawn only once its face is ready, so it looks the same on every device.
-      await ensureFontsLoaded([cardFontName(host.textFontStyle)], [400]);
+      // The card is drawn only once its faces are ready, so it looks the same on every device.
+      await ensureCardFontsLoaded(host.textFontStyle, card.hasEmoji);
       helper.hideLoading();
       host.update();
       this.cancelPrepare?.();

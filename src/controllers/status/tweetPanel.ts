@@ -8,11 +8,20 @@ export interface TweetPanelHost {
   isTweetLikeMode: boolean;
   isTweetDateMode: boolean;
   isTweetBorderMode: boolean;
+  isAllMediaMode: boolean;
+  isQuotedTweetMode: boolean;
+  isHighlightMode: boolean;
   update(): void;
 }
 
 /** The panel's on/off switches, by the field each one sets. */
-export type TweetSwitch = 'isTweetLikeMode' | 'isTweetDateMode' | 'isTweetBorderMode';
+export type TweetSwitch =
+  | 'isTweetLikeMode'
+  | 'isTweetDateMode'
+  | 'isTweetBorderMode'
+  | 'isAllMediaMode'
+  | 'isQuotedTweetMode'
+  | 'isHighlightMode';
 
 /** Dark or light card; either drops a custom box colour. */
 export function setTweetMode(host: TweetPanelHost, dark: boolean): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fitPixelRatio, MAX_CANVAS_PIXELS } from './canvasFit';
+import { fitPixelRatio, MAX_CANVAS_PIXELS, MAX_CANVAS_SIDE, maxFittingHeight } from './canvasFit';
 
 function canvasOf(width: number, height: number, ratio: number) {
   const w = Math.floor(width * ratio);
@@ -38,5 +38,28 @@ describe('fitting the capture canvas', () => {
     expect(fitPixelRatio(0, 844, 3)).toBe(3);
     expect(fitPixelRatio(390, 844, Number.NaN)).toBe(1);
     expect(fitPixelRatio(390, 844, 0)).toBe(1);
+  });
+});
+
+describe('the tallest area that keeps its width', () => {
+  it.each([
+    ['a phone at 3x', 390, 3],
+    ['a large phone at 3x', 430, 3],
+    ['a fractional ratio', 411.43, 2.625],
+    ['a wide area at 2x', 2000, 2],
+  ])('is the last height whose canvas fits at the asked ratio: %s', (_label, width, ratio) => {
+    const height = maxFittingHeight(width, ratio);
+    expect(fitPixelRatio(width, height, ratio)).toBe(ratio);
+    expect(fitPixelRatio(width, height + 1, ratio)).toBeLessThan(ratio);
+  });
+
+  it('is held to the longest side for a narrow area', () => {
+    expect(maxFittingHeight(100, 1)).toBe(MAX_CANVAS_SIDE);
+    expect(maxFittingHeight(100, 2)).toBe(MAX_CANVAS_SIDE / 2);
+  });
+
+  it('has no bound when the width alone is too wide, or there is no width', () => {
+    expect(maxFittingHeight(6000, 3)).toBe(Number.POSITIVE_INFINITY);
+    expect(maxFittingHeight(0, 3)).toBe(Number.POSITIVE_INFINITY);
   });
 });

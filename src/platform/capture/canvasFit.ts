@@ -17,6 +17,22 @@ function fits(width: number, height: number, ratio: number, limits: CanvasLimits
 }
 
 /**
+ * The tallest area `width` CSS pixels wide (in whole CSS pixels) whose canvas
+ * at `ratio` fits the limits; unbounded when no height would make the width
+ * itself fit (the ratio has to give way then, see `fitPixelRatio`).
+ */
+export function maxFittingHeight(width: number, ratio: number, limits: CanvasLimits = DEFAULT_LIMITS): number {
+  const asked = Number.isFinite(ratio) && ratio > 0 ? ratio : 1;
+  const columns = Math.floor(width * asked);
+  if (!(columns > 0) || columns > limits.maxSide) return Number.POSITIVE_INFINITY;
+  const rows = Math.min(limits.maxSide, Math.floor(limits.maxPixels / columns));
+  // The canvas takes the floor of height x ratio rows: start just above and come down to the first that fits.
+  let height = Math.ceil((rows + 1) / asked);
+  while (height > 0 && !fits(width, height, asked, limits)) height -= 1;
+  return height;
+}
+
+/**
  * The pixel ratio to draw an area of `width` x `height` CSS pixels at: the
  * asked ratio when the canvas fits the limits, otherwise the largest ratio
  * whose canvas does.

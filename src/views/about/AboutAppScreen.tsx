@@ -5,13 +5,16 @@ import { LoadingComponent } from '../../components/loading/LoadingComponent';
 import { AppValues } from '../../config/appValues';
 import { assetUrl } from '../../assets/img';
 import { getPlatform } from '../../platform';
-import { openPrivacyPolicy } from './aboutActions';
+import { EMOJI_LICENCE_URL, openAddress, openPrivacyPolicy } from './aboutActions';
 import './about.css';
 
 export const ABOUT_DESCRIPTION =
   'Quippa let you turn a tweet into a beautiful image for whatsapp status, instagram (post, reels, stories), facebook and wallpaper with custom background images and colours. Save and share tweets with high-quality images.';
 
-/** The app's logo, name, version and description, with the privacy policy link. */
+/** The credit the emoji pictures' licence asks for. */
+export const EMOJI_CREDIT = 'Emoji graphics: Twemoji, © Twitter, Inc and other contributors, licensed under';
+
+/** The app's logo, name, version and description, the emoji credit, and the privacy policy link. */
 export function AboutAppScreen() {
   return (
     <LoadingComponent>
@@ -24,6 +27,18 @@ export function AboutAppScreen() {
           <div className="about-version">{`v ${AppValues.appVersion}`}</div>
           <div className="about-gap" />
           <p className="about-description">{ABOUT_DESCRIPTION}</p>
+          <p className="about-credits">
+            {`${EMOJI_CREDIT} `}
+            <button
+              type="button"
+              className="about-credits-link"
+              onClick={() => {
+                void openAddress(getPlatform(), EMOJI_LICENCE_URL);
+              }}
+            >
+              CC BY 4.0
+            </button>
+          </p>
         </div>
         <div className="about-privacy">
           Read our{' '}

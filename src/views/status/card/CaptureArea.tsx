@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, type CSSProperties } from 'react';
 import { AppValues } from '../../../config/appValues';
 import type { StatusController } from '../../../controllers/statusController';
 import { BackgroundLayers } from './BackgroundLayers';
@@ -17,8 +17,11 @@ export function CaptureArea({ controller: c }: { controller: StatusController })
     },
     [c],
   );
+  // While capturing, a card taller than the screen makes the area (and the picture) taller.
+  const growing = c.hideBottomTopContain && c.captureMaxHeight !== null;
+  const style = growing ? ({ '--capture-max-height': `${String(c.captureMaxHeight)}px` } as CSSProperties) : undefined;
   return (
-    <div className="capture-area" data-capture-area="" ref={bind}>
+    <div className={growing ? 'capture-area is-growing' : 'capture-area'} style={style} data-capture-area="" ref={bind}>
       <BackgroundLayers controller={c} />
       <div className="card-layer card-layer-card" data-layer="card">
         {c.tweetCard && (

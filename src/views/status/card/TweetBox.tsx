@@ -1,12 +1,17 @@
 import type { CSSProperties } from 'react';
 import { AssetIcon, type SvgAssetName } from '../../../components/AssetIcon';
-import { assetUrl } from '../../../assets/img';
 import { cardFontFamily } from '../../../config/fonts';
 import { relayed } from '../../../config/pictures';
 import { cssColor } from '../../../config/themes';
 import type { TweetCardView } from '../../../controllers/status/tweetCard';
-import { cardTextColors, tweetBoxFill } from './cardColors';
+import { hasEmoji } from '../../../controllers/status/tweetText';
+import { cardTextColors, quoteColors, tweetBoxFill } from './cardColors';
+import { FirstPhoto, MediaGrid } from './TweetMedia';
+import { QuotedTweet } from './QuotedTweet';
+import { TweetText } from './TweetText';
+import { VerifiedBadge } from './VerifiedBadge';
 import './tweetBox.css';
+import './tweetParts.css';
 
 export interface TweetBoxStyle {
   isTweetMode: boolean;
@@ -20,6 +25,9 @@ export interface TweetBoxStyle {
   textFontStyle: string;
   waterMarkText: string;
   watermarkColor: number;
+  isAllMediaMode: boolean;
+  isQuotedTweetMode: boolean;
+  isHighlightMode: boolean;
 }
 
 interface TweetBoxProps {
@@ -41,19 +49,30 @@ function Metric({ icon, text }: { icon: SvgAssetName; text: string }) {
   );
 }
 
-/** The tweet as a card: author, text, first photo, date, counts and watermark. */
+/** The media region: the first photo, or with "All media" every picture of the tweet. */
+function Media({ card, allMedia }: { card: TweetCardView; allMedia: boolean }) {
+  if (allMedia) return <MediaGrid media={card.media} />;
+  return card.mediaUrl === null ? null : <FirstPhoto url={card.mediaUrl} />;
+}
+
+/** The tweet as a card: author, text, media, quoted tweet, date, counts and watermark. */
 export function TweetBox({ card, style, authorImageUrl, tweetDateText, likeCountText, retweetCountText, replyCountText }: TweetBoxProps) {
   const colors = cardTextColors(style.isTweetMode);
+  const quote = quoteColors(style.isTweetMode);
+  const emoji = card.hasEmoji || hasEmoji(style.waterMarkText);
   const vars = {
     '--S': `${String(style.textSizeSeekbarValue)}px`,
     '--card-main': cssColor(colors.main),
     '--card-secondary': cssColor(colors.secondary),
-    '--card-font': cardFontFamily(style.textFontStyle),
+    '--card-line': cssColor(quote.line),
+    '--card-neutral': cssColor(quote.neutral),
+    '--card-font': cardFontFamily(style.textFontStyle, emoji),
     backgroundColor: cssColor(tweetBoxFill(style)),
     borderRadius: style.isTweetBorderMode ? 15 : 0,
   } as CSSProperties;
   const avatar = relayed(authorImageUrl);
-  const media = card.mediaUrl === null ? null : relayed(card.mediaUrl);
+  const hasMedia = style.isAllMediaMode ? card.media.length > 0 : card.mediaUrl !== null;
+  const quoted = style.isQuotedTweetMode ? card.quote : null;
   return (
     <div className="tweet-box" style={vars} data-testid="tweet-box">
       <div className="tweet-header">
@@ -61,22 +80,22 @@ export function TweetBox({ card, style, authorImageUrl, tweetDateText, likeCount
           {avatar !== '' && <img className="tweet-avatar-picture" src={avatar} alt="" crossOrigin="anonymous" draggable={false} />}
         </div>
         <div className="tweet-names">
-          <div className="tweet-name" data-testid="tweet-name">
+          <div className="tweet-name" dir={card.nameDir} data-testid="tweet-name">
             {card.name}
           </div>
-          <div className="tweet-handle" data-testid="tweet-handle">{`@${card.handle}`}</div>
+          <div className="tweet-handle" dir={card.handleDir} data-testid="tweet-handle">{`@${card.handle}`}</div>
         </div>
-        {card.verified && <img className="tweet-verified" src={assetUrl.tweetVerified} alt="Verified" draggable={false} />}
+        {card.badge && <VerifiedBadge kind={card.badge} className="tweet-verified" />}
       </div>
       <div className="tweet-gap-2h" />
-      <div className="tweet-text" data-testid="tweet-text">
-        {card.text}
-      </div>
+      <TweetText className="tweet-text" paragraphs={card.paragraphs} highlight={style.isHighlightMode} testId="tweet-text" />
       <div className="tweet-gap-1h" />
-      {media !== null && (
-        <div className="tweet-media">
-          <img className="tweet-media-picture" src={media} alt="" crossOrigin="anonymous" draggable={false} data-testid="tweet-media" />
-        </div>
+      <Media card={card} allMedia={style.isAllMediaMode} />
+      {quoted && (
+        <>
+          {hasMedia && <div className="tweet-gap-1h" />}
+          <QuotedTweet quote={quoted} highlight={style.isHighlightMode} />
+        </>
       )}
       <div className="tweet-gap-2h" />
       {style.isTweetDateMode && (

@@ -7,6 +7,11 @@ export function cardTextColors(dark: boolean): { main: number; secondary: number
     : { main: Themes.lightThemeTextColor, secondary: Themes.tweetTextColor };
 }
 
+/** The quoted tweet's border and the fill behind a picture that did not load (ARGB), for a light or dark card. */
+export function quoteColors(dark: boolean): { line: number; neutral: number } {
+  return dark ? { line: 0xff2f3336, neutral: 0xff333639 } : { line: 0xffcfd9de, neutral: 0xffe1e8ed };
+}
+
 /** The tweet box fill (ARGB): the picked colour or the card colour, at the box opacity. */
 export function tweetBoxFill(style: {
   isTweetBackgroundColor: boolean;

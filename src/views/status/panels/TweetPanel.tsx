@@ -6,7 +6,7 @@ import { PickerColorDialog } from '../dialogs/PickerColorDialog';
 import { StudioSlider } from './StudioSlider';
 import { StudioSwitch } from './StudioSwitch';
 
-/** Tweet panel: dark card, box colour, opacity, counts, date and rounded corners. */
+/** Tweet panel: dark card, box colour, opacity, counts, date, rounded corners, and what of the tweet the card shows. */
 export function TweetPanel({ controller: c }: { controller: StatusController }) {
   const openBoxColour = () =>
     void nav.openDialog(() => (
@@ -57,6 +57,20 @@ export function TweetPanel({ controller: c }: { controller: StatusController }) 
         <span className="tweet-panel-third is-end">
           <span className="panel-label-14">Radius</span>
           <StudioSwitch label="Radius" checked={c.isTweetBorderMode} onChange={(on) => c.setBorderMode(on)} />
+        </span>
+      </div>
+      <div className="tweet-panel-switches is-content">
+        <span className="tweet-panel-item">
+          <span className="panel-label-14 is-wrapping">All media</span>
+          <StudioSwitch label="All media" checked={c.isAllMediaMode} onChange={(on) => c.setAllMediaMode(on)} />
+        </span>
+        <span className="tweet-panel-item">
+          <span className="panel-label-14 is-wrapping">Quoted tweet</span>
+          <StudioSwitch label="Quoted tweet" checked={c.isQuotedTweetMode} onChange={(on) => c.setQuotedTweetMode(on)} />
+        </span>
+        <span className="tweet-panel-item">
+          <span className="panel-label-14 is-wrapping">Highlight</span>
+          <StudioSwitch label="Highlight" checked={c.isHighlightMode} onChange={(on) => c.setHighlightMode(on)} />
         </span>
       </div>
     </section>
