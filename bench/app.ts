@@ -22,18 +22,24 @@ const SHOTS = 'bench/out/shots';
 type Part = 'startup' | 'card' | 'capture' | 'collection' | 'explore';
 const PARTS: Part[] = ['startup', 'card', 'capture', 'collection', 'explore'];
 
+/** Parts that other benchmark modules run (bench/server.ts). */
+const OTHER_PARTS = ['server'];
+
 /** BENCH_PARTS=card,explore runs only those parts. */
 function wantedParts(): Part[] {
   const asked = (process.env.BENCH_PARTS ?? '').split(',').map((part) => part.trim()).filter(Boolean);
   if (asked.length === 0) return PARTS;
-  const unknown = asked.filter((part) => !PARTS.includes(part as Part));
-  if (unknown.length > 0) throw new Error(`BENCH_PARTS: no part ${unknown.join(', ')} (parts: ${PARTS.join(', ')})`);
+  const unknown = asked.filter((part) => !PARTS.includes(part as Part) && !OTHER_PARTS.includes(part));
+  if (unknown.length > 0) throw new Error(`BENCH_PARTS: no part ${unknown.join(', ')} (parts: ${[...PARTS, ...OTHER_PARTS].join(', ')})`);
   return PARTS.filter((part) => asked.includes(part));
 }
 
 export async function run(): Promise<BenchTable> {
   const root = fileURLToPath(new URL('..', import.meta.url));
   const parts = wantedParts();
+  if (parts.length === 0) {
+    return { title: 'Quippa in Chromium', columns: ['figure'], rows: [], notes: ['No part of this benchmark was asked for.'] };
+  }
   const figures: Figures = {};
   const notes: string[] = [];
   await buildApps(root);
