@@ -113,7 +113,7 @@ declare global {
       /** The made video's own frames, decoded and encoded again with nothing drawn; or one unchanging canvas. */
       bareEncode(what: 'export' | 'still', count?: number): Promise<number>;
       decodeOnly(): Promise<number>;
-      exportVideo(fixture?: string): Promise<{ ms: number; result: Omit<ExportResult, 'bytes'>; base64: string }>;
+      exportVideo(fixture?: string, painters?: number): Promise<{ ms: number; result: Omit<ExportResult, 'bytes'>; base64: string }>;
     };
   }
 }
@@ -144,7 +144,7 @@ window.videoBench = {
     for (let frame = await next(); frame; frame = await next()) frame.close();
     return performance.now() - start;
   },
-  async exportVideo(fixture) {
+  async exportVideo(fixture, painters) {
     const blob = fixture ? await (await fetch(fixture)).blob() : source;
     if (!blob) throw new Error('no source made yet');
     const start = performance.now();
@@ -154,6 +154,7 @@ window.videoBench = {
       size: { width: WIDTH, height: HEIGHT },
       layout: { area: { width: 360, height: 640 }, box: { x: 0, y: 0, width: 360, height: 640 }, fit: 'fill', position: '50% 50%' },
       playable: PLAYABLE,
+      painters,
     });
     const ms = performance.now() - start;
     const { bytes, ...rest } = result;

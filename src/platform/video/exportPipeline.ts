@@ -1,11 +1,11 @@
 import { BlobSource, BufferTarget, EncodedPacket, EncodedVideoPacketSource, Mp4OutputFormat, Output, VideoSampleSink, WebMOutputFormat, type VideoSample } from 'mediabunny';
 import { chooseSound, chooseVideoCodec, type CodecSupport, type VideoCodecChoice } from './codecChoice';
-import { drawingColourSpace, withColourSpace } from './colour';
-import { composeFrame, type Drawing } from './compose';
+import { drawingColourSpace } from './colour';
 import { VideoExportAbortedError, VideoNotExportableError } from './errors';
 import { heldFrames } from './frameSchedule';
 import type { ExportJob, ExportResult, Playable } from './messages';
 import { frameTimestamp } from './outputPlan';
+import { painterHere, painterWorkers, type CanvasFactory, type Painter } from './painters';
 import { placeFrame } from './placement';
 import { addSound, type SoundWriter } from './soundTrack';
 import { readSourceVideo, type SourceVideo } from './source';
@@ -19,8 +19,10 @@ export interface RunOptions {
   signal?: AbortSignal;
   /** The share of the frames written so far, 0 to 1, each time it grows by a whole percent. */
   onProgress?: (fraction: number) => void;
-  /** A canvas for the pictures; an OffscreenCanvas by default. */
-  createCanvas?: (width: number, height: number) => { getContext(kind: '2d', options?: CanvasRenderingContext2DSettings): Drawing | null } & CanvasImageSource;
+  /** A canvas for the pictures drawn on this thread; an OffscreenCanvas by default. */
+  createCanvas?: CanvasFactory;
+  /** Workers that draw the pictures; none draws them on this thread. */
+  painters?: number;
 }
 
 /** The encoders' own answers, and the page's word on what plays. */
@@ -108,6 +110,7 @@ export async function runExport(job: ExportJob, options: RunOptions = {}): Promi
   let output: Output | null = null;
   let sound: SoundWriter | null = null;
   let encoding: Encoding | null = null;
+  let painter: Painter | null = null;
   try {
     throwIfAborted(signal);
     const { timeline } = source;
@@ -126,10 +129,6 @@ export async function runExport(job: ExportJob, options: RunOptions = {}): Promi
     sound = await addSound(output, source, soundPlan);
     await output.start();
 
-    const canvas = (options.createCanvas ?? defaultCanvas)(job.size.width, job.size.height);
-    const context = canvas.getContext('2d', { alpha: false });
-    if (!context) throw new Error('no 2D canvas for the video frames');
-
     let written = 0;
     let reported = -1;
     const report = (count: number) => {
@@ -143,36 +142,48 @@ export async function runExport(job: ExportJob, options: RunOptions = {}): Promi
     const { encoder } = encoding;
     const keyEvery = Math.max(1, Math.round(frameRate * KEY_FRAME_SECONDS));
     const colourSpace = drawingColourSpace(await source.video.getColorSpace(), source.video.codedHeight);
+    const setup = { size: job.size, placement, overlay: job.overlay, colourSpace };
+    const helpers = options.painters ?? 0;
+    painter = helpers > 0 ? painterWorkers(setup, helpers) : painterHere(setup, options.createCanvas ?? defaultCanvas);
     const samples = new VideoSampleSink(source.video).samples(source.start, source.start + timeline.duration);
     const start = source.start;
     const timed = (async function* () {
       for await (const sample of samples) yield Object.assign(sample, { time: sample.timestamp - start }) as VideoSample & { time: number };
     })();
 
-    let made = 0;
-    for await (const step of heldFrames(timed, frameCount, frameRate)) {
-      throwIfAborted(signal);
-      const failure = encoding.failure();
-      if (failure) throw failure;
-      const index = step.index;
-      made += 1;
-      const decoded = step.frame.toCanvasImageSource();
-      const frame = colourSpace && decoded instanceof VideoFrame ? await withColourSpace(decoded, colourSpace) : decoded;
-      const width = frame instanceof VideoFrame ? frame.displayWidth : step.frame.squarePixelWidth;
-      const height = frame instanceof VideoFrame ? frame.displayHeight : step.frame.squarePixelHeight;
+    // Pictures being drawn, oldest first: they are encoded in order as they come back.
+    const drawing: { index: number; picture: Promise<VideoFrame> }[] = [];
+    const ahead = Math.max(2, 2 * helpers);
+    const encodeOldest = async () => {
+      const oldest = drawing.shift();
+      if (!oldest) return;
+      const picture = await oldest.picture;
       try {
-        composeFrame(context, frame, width, height, placement, job.overlay);
+        await encoding?.room();
+        encoder.encode(picture, { keyFrame: oldest.index % keyEvery === 0 });
       } finally {
-        if (frame !== decoded) (frame as VideoFrame).close();
+        picture.close();
       }
-      const picture = new VideoFrame(canvas, {
-        timestamp: frameTimestamp(index, frameRate),
-        duration: frameTimestamp(index + 1, frameRate) - frameTimestamp(index, frameRate),
-      });
-      await encoding.room();
-      encoder.encode(picture, { keyFrame: index % keyEvery === 0 });
-      picture.close();
-      await sound.writeUntil((index + 1) / frameRate);
+      await sound?.writeUntil((oldest.index + 1) / frameRate);
+    };
+    let made = 0;
+    try {
+      for await (const step of heldFrames(timed, frameCount, frameRate)) {
+        throwIfAborted(signal);
+        const failure = encoding.failure();
+        if (failure) throw failure;
+        const index = step.index;
+        made += 1;
+        // The held frame may be shown again: the painter gets a copy of its own.
+        const frame = step.frame.toVideoFrame();
+        const timestamp = frameTimestamp(index, frameRate);
+        drawing.push({ index, picture: painter.paint(frame, timestamp, frameTimestamp(index + 1, frameRate) - timestamp) });
+        if (drawing.length >= ahead) await encodeOldest();
+      }
+      while (drawing.length > 0) await encodeOldest();
+    } finally {
+      // Pictures still on their way when the work stops are let go as they arrive.
+      for (const pending of drawing) void pending.picture.then((picture) => picture.close(), () => undefined);
     }
     if (made < frameCount) throw new VideoNotExportableError(`only ${String(made)} of ${String(frameCount)} frames could be decoded`);
     await encoder.flush();
@@ -208,6 +219,7 @@ export async function runExport(job: ExportJob, options: RunOptions = {}): Promi
     throw error;
   } finally {
     if (encoding && encoding.encoder.state !== 'closed') encoding.encoder.close();
+    painter?.close();
     sound?.dispose();
     source.input.dispose();
   }

@@ -8,9 +8,16 @@ const scope = globalThis as unknown as {
   addEventListener(type: 'message', listener: (event: MessageEvent<ToWorker>) => void): void;
 };
 
+/** Threads that draw the pictures, where this worker can start workers of its own: a quarter of the cores, one to three. */
+function painterCount(): number {
+  if (typeof Worker !== 'function') return 0;
+  const cores = (globalThis as { navigator?: { hardwareConcurrency?: number } }).navigator?.hardwareConcurrency ?? 4;
+  return Math.min(3, Math.max(1, Math.floor(cores / 4)));
+}
+
 scope.addEventListener('message', (event) => {
   const { job } = event.data;
-  void runExport(job, { onProgress: (fraction) => scope.postMessage({ type: 'progress', fraction }) })
+  void runExport(job, { painters: job.painters ?? painterCount(), onProgress: (fraction) => scope.postMessage({ type: 'progress', fraction }) })
     .then(
       (result) => scope.postMessage({ type: 'done', result }, [result.bytes]),
       (error: unknown) => {

@@ -13,6 +13,8 @@ export interface ExportJob {
   size: PixelSize;
   layout: VideoLayout;
   playable: Playable;
+  /** Threads that draw the pictures besides the export's own; the worker chooses by the cores when not given. */
+  painters?: number;
 }
 
 export interface ExportResult {
