@@ -1,5 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { SAMPLE_TWEETS } from '../../server/sample';
+import { JsonReal } from '../../src/config/helper';
+import { writeStyle } from '../../src/controllers/status/cardStyle';
+import { DEFAULT_CARD_STYLE } from '../../src/controllers/status/presets';
 import { coveredLength, median } from './stats';
 import { editorPage, openHome, openTweetTimed, phoneContext } from './page';
 
@@ -7,6 +10,9 @@ export interface CardFigures {
   card_ready_ms: number;
   /** Time in the same runs during which a request to the companion server was open (overlaps counted once). */
   card_ready_server_ms: number;
+  /** The four-photo tweet with "All media" saved in the style: the card and its four pictures. */
+  card_ready_ms_four_photos: number;
+  card_ready_server_ms_four_photos: number;
   slider_step_ms: number;
   slider_step_ms_text_size: number;
   slider_step_ms_opacity: number;
@@ -82,6 +88,48 @@ async function sliderSteps(page: Page, label: string, steps: number): Promise<nu
   }, steps);
 }
 
+/** The stored form of the default style with "All media" on, written by the app's own "Save Setting" code. */
+async function allMediaStyle(): Promise<Record<string, string>> {
+  const stored: Record<string, string> = {};
+  const store = {
+    getStorage: () => Promise.resolve(''),
+    writeStorage: (key: string, value: unknown) => {
+      stored[key] = value instanceof JsonReal ? value.toJsonText() : JSON.stringify(value);
+      return Promise.resolve();
+    },
+  };
+  await writeStyle(store, { ...DEFAULT_CARD_STYLE, imageGallery: null, isAllMediaMode: true }, 'true');
+  return stored;
+}
+
+/** "Next" to the painted card, `runs` times after one uncounted start: the times and the server's part of them. */
+async function cardReadyRuns(page: Page, tweetId: string, runs: number): Promise<{ ready: number[]; server: number[] }> {
+  const ready: number[] = [];
+  const server: number[] = [];
+  // One start that is not counted: the server draws and caches its sample pictures on first ask.
+  for (let i = 0; i <= runs; i += 1) {
+    await openHome(page);
+    const { tappedAt, readyAt } = await openTweetTimed(page, tweetId);
+    if (i === 0) continue;
+    ready.push(readyAt - tappedAt);
+    server.push(await serverTime(page, tappedAt, readyAt));
+  }
+  return { ready, server };
+}
+
+/** The four-photo tweet's card with its grid, in a page whose saved style has "All media" on. */
+async function measureFourPhotos(browser: Browser, origin: string, runs: number): Promise<{ ready: number[]; server: number[] }> {
+  const context = await phoneContext(browser, origin);
+  try {
+    await context.addInitScript((style: Record<string, string>) => {
+      for (const [key, value] of Object.entries(style)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+    }, await allMediaStyle());
+    return await cardReadyRuns(await context.newPage(), SAMPLE_TWEETS.fourPhotos.id, runs);
+  } finally {
+    await context.close();
+  }
+}
+
 /**
  * "Next" on home to the card painted with its palette background (fresh page
  * each run, so no earlier card is shown), and the text-size and opacity
@@ -91,25 +139,19 @@ export async function measureCard(browser: Browser, origin: string, runs: number
   const context = await phoneContext(browser, origin);
   try {
     const page = await context.newPage();
-    const ready: number[] = [];
-    const server: number[] = [];
-    // One start that is not counted: the server draws and caches its sample pictures on first ask.
-    for (let i = 0; i <= runs; i += 1) {
-      await openHome(page);
-      const { tappedAt, readyAt } = await openTweetTimed(page, SAMPLE_TWEETS.photo.id);
-      if (i === 0) continue;
-      ready.push(readyAt - tappedAt);
-      server.push(await serverTime(page, tappedAt, readyAt));
-    }
+    const { ready, server } = await cardReadyRuns(page, SAMPLE_TWEETS.photo.id, runs);
     await openPanel(page, 'Text');
     const textSize = await sliderSteps(page, 'Text Size', sliderStepCount);
     await openPanel(page, 'Tweet');
     const opacity = await sliderSteps(page, 'Opacity', sliderStepCount);
     const textSizeMs = median(textSize);
     const opacityMs = median(opacity);
+    const four = await measureFourPhotos(browser, origin, runs);
     return {
       card_ready_ms: median(ready),
       card_ready_server_ms: median(server),
+      card_ready_ms_four_photos: median(four.ready),
+      card_ready_server_ms_four_photos: median(four.server),
       slider_step_ms: Math.max(textSizeMs, opacityMs),
       slider_step_ms_text_size: textSizeMs,
       slider_step_ms_opacity: opacityMs,
