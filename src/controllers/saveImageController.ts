@@ -6,11 +6,12 @@ import { GALLERY_ALBUM, savedCopyName } from '../platform/capture/fileNames';
 import { isVideoPath } from '../platform/capture/formats';
 import { errorSnack, successSnack } from '../components/snackbar/getsnackbar';
 import { nonFatalReport, uncaughtReport } from '../config/failure';
+import { SaveScreenExport, type CaptureHandOver } from './export/saveScreenExport';
 
 export const SAVE_SUCCESS_TEXT = 'Image save successfully';
 export const SAVE_FAILED_TEXT = 'Something went wrong';
 
-type PictureScreen = (imageFile: string) => ReturnType<ScreenBuilder>;
+type PictureScreen = (imageFile: string, capture?: CaptureHandOver) => ReturnType<ScreenBuilder>;
 
 let saveImageScreenFactory: PictureScreen | null = null;
 
@@ -19,22 +20,36 @@ export function provideSaveImageScreen(factory: PictureScreen): void {
   saveImageScreenFactory = factory;
 }
 
-/** A builder of the save-and-share screen for `imageFile`, for `nav.push`. */
-export function saveImageScreen(imageFile: string): ScreenBuilder {
+/**
+ * A builder of the save-and-share screen for `imageFile`, for `nav.push`;
+ * with the capture it came from, the screen offers the other formats and Copy.
+ */
+export function saveImageScreen(imageFile: string, capture?: CaptureHandOver): ScreenBuilder {
   return () => {
     if (!saveImageScreenFactory) throw new Error('the save-and-share screen is not installed');
-    return saveImageScreenFactory(imageFile);
+    return saveImageScreenFactory(imageFile, capture);
   };
 }
 
 /** The save-and-share screen: Save, Share, Back and Home for the captured picture. */
 export class SaveImageController extends Controller {
   readonly screenshotController = new CaptureHandle();
+  /** The picture file saved and shared: the captured one, or its copy in the format chosen. */
+  imageFile: string | null;
   /** Where the picture region shows `imageFile` from; null until loaded or when it cannot be read. */
   imageUrl: string | null = null;
   /** The file shown: a made video plays (muted until the sound is switched on). */
   shownFile: string | null = null;
   isMuted = true;
+  /** The format choice and Copy, for a picture that comes with its capture. */
+  readonly exported: SaveScreenExport | null;
+  private pictureRequest = 0;
+
+  constructor(imageFile: string | null = null, capture?: CaptureHandOver) {
+    super();
+    this.imageFile = imageFile;
+    this.exported = capture && imageFile ? new SaveScreenExport(this, capture) : null;
+  }
 
   get isVideo(): boolean {
     return this.shownFile !== null && isVideoPath(this.shownFile);
@@ -50,6 +65,7 @@ export class SaveImageController extends Controller {
     this.imageUrl = null;
     // A made video is large: its temporary file goes when the screen does (the saved copy stays).
     if (this.isVideo && this.shownFile) void files.delete(this.shownFile).catch(() => undefined);
+    this.exported?.release();
   }
 
   /** The video's sound on or off. */
@@ -58,16 +74,18 @@ export class SaveImageController extends Controller {
     this.update();
   }
 
-  /** Loads the display address of the picture file. */
+  /** Loads the display address of the picture file; a later call wins over one still loading. */
   async showPicture(imageFile: string): Promise<void> {
     const { files } = getPlatform();
     this.shownFile = imageFile;
+    const request = ++this.pictureRequest;
     try {
       const url = await files.displayUrl(imageFile);
-      if (this.isClosed) {
+      if (this.isClosed || request !== this.pictureRequest) {
         files.releaseUrl(url);
         return;
       }
+      if (this.imageUrl) files.releaseUrl(this.imageUrl);
       this.imageUrl = url;
     } catch (error) {
       this.imageUrl = null;
@@ -107,6 +125,11 @@ export class SaveImageController extends Controller {
       if (isOutOfRoom(error)) errorSnack(SAVE_FAILED_TEXT);
       await nonFatalReport(error);
     }
+  }
+
+  /** The file shown changed (another format): its picture is loaded. */
+  showFile(path: string): Promise<void> {
+    return this.showPicture(path);
   }
 
   /** Share: the share sheet with the picture file; its errors are not the screen's to handle. */

@@ -1,7 +1,7 @@
 import { AppValues } from '../config/appValues';
 import { getPlatform } from '../platform';
 import { afterNextFrame } from './afterNextFrame';
-import { applyUnsplashChoice, openUnsplash, selectPreset, setCustomColour, showColourTab } from './status/backgroundPanel';
+import { applyUnsplashChoice, openUnsplash, selectNoBackground, selectPreset, setCustomColour, showColourTab } from './status/backgroundPanel';
 import { captureWhenPermitted, prepareCardCapture } from './status/cardCapture';
 import { StatusEditorState } from './status/editorState';
 import { galleryRow, pickPicture } from './status/pictureBackground';
@@ -228,6 +228,11 @@ export class StatusController extends StatusEditorState {
   /** The custom picker reports a colour (continuously while dragging). */
   setCustomBackgroundColor(argb: number): void {
     setCustomColour(this, argb);
+  }
+
+  /** "None": no background layer, the card alone over transparent pixels. */
+  selectNoBackgroundEvent(): void {
+    selectNoBackground(this);
   }
 
   /** A row of the gallery sheet; true when the picker started (the sheet may close). */

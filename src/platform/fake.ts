@@ -7,8 +7,11 @@ import type {
   PickedFile,
   Platform,
   PlatformName,
+  RenderedPicture,
+  RenderOptions,
   VideoExportRequest,
 } from './types';
+import type { PictureFormat } from './capture/formats';
 
 export interface CrashRecord {
   error: unknown;
@@ -153,8 +156,20 @@ export function createFakePlatform() {
     },
     clipboard: {
       text: null as string | null,
+      takesImages: true,
+      /** Set to an error to refuse the write, as a browser without permission does. */
+      refuse: null as Error | null,
+      images: [] as Blob[],
       async readText(): Promise<string | null> {
         return fake.clipboard.text;
+      },
+      canWriteImage(): boolean {
+        return fake.clipboard.takesImages;
+      },
+      async writeImage(png: Promise<Blob>): Promise<void> {
+        const blob = await png;
+        if (fake.clipboard.refuse) throw fake.clipboard.refuse;
+        fake.clipboard.images.push(blob);
       },
     },
     sharedText: {
@@ -299,8 +314,41 @@ export function createFakePlatform() {
       result: new Uint8Array([0x89, 0x50, 0x4e, 0x47]) as Uint8Array | null | Error,
       calls: [] as { element: HTMLElement; pixelRatio: number }[],
       prepared: 0,
+      /** What `render` gives: a picture of this size, null (not on screen) or an error. */
+      rendered: { width: 1170, height: 2532 } as { width: number; height: number } | null | Error,
+      renders: [] as { element: HTMLElement; options: RenderOptions }[],
+      encodes: [] as PictureFormat[],
+      released: 0,
+      encodable: ['png', 'jpeg', 'webp'] as PictureFormat[],
+      /** Formats whose encode fails (the encoder gave another format, or nothing). */
+      failEncode: new Set<PictureFormat>(),
       async prepare(): Promise<void> {
         fake.capture.prepared += 1;
+      },
+      async render(element: HTMLElement, options: RenderOptions): Promise<RenderedPicture | null> {
+        fake.capture.renders.push({ element, options });
+        const rendered = fake.capture.rendered;
+        if (rendered instanceof Error) throw rendered;
+        if (!rendered) return null;
+        const size = options.pixels ?? rendered;
+        return {
+          canvas: document.createElement('canvas'),
+          width: size.width,
+          height: size.height,
+          pixelRatio: options.pixels ? options.pixels.width / rendered.width : options.pixelRatio,
+          release(): void {
+            fake.capture.released += 1;
+          },
+        };
+      },
+      /** Bytes that tell the format and the picture's size apart: the format's name, then the width and height. */
+      async encode(picture: RenderedPicture, format: PictureFormat): Promise<Uint8Array> {
+        fake.capture.encodes.push(format);
+        if (fake.capture.failEncode.has(format)) throw new Error(`the canvas gave no ${format} picture`);
+        return new Uint8Array(new TextEncoder().encode(`${format} ${String(picture.width)}x${String(picture.height)}`));
+      },
+      async encodableFormats(): Promise<PictureFormat[]> {
+        return [...fake.capture.encodable];
       },
       async capturePng(element: HTMLElement, pixelRatio: number): Promise<Uint8Array | null> {
         fake.capture.calls.push({ element, pixelRatio });

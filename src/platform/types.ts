@@ -2,6 +2,8 @@
 // implementation (src/platform/web) and an in-memory fake (src/platform/fake.ts).
 // Nothing outside src/platform imports a Capacitor plugin or a window service.
 
+import type { PictureFormat } from './capture/formats';
+
 export type PlatformName = 'android' | 'ios' | 'macos' | 'web';
 
 export interface DeviceInfo {
@@ -61,6 +63,13 @@ export interface Permissions {
 export interface ClipboardService {
   /** Plain text on the clipboard, or null when it holds none. */
   readText(): Promise<string | null>;
+  /** Whether a picture can be put on the clipboard as an image. */
+  canWriteImage(): boolean;
+  /**
+   * Puts a PNG on the clipboard as an image. Call it inside the tap: the
+   * picture may still be on its way, the browser waits for it.
+   */
+  writeImage(png: Promise<Blob>): Promise<void>;
 }
 
 export interface SharedTextService {
@@ -150,9 +159,46 @@ export interface MediaPickers {
   pickVideo(): Promise<PickedFile | null>;
 }
 
+/** How an element is drawn into a picture. */
+export interface RenderOptions {
+  /** Pixels per CSS pixel; lowered when the canvas would pass the canvas limit. */
+  pixelRatio: number;
+  /**
+   * The picture's exact size in pixels, in the element's aspect: the ratio
+   * is then its width over the element's, and `pixelRatio` is not read.
+   */
+  pixels?: { width: number; height: number };
+  /**
+   * Leaves out the video under the element and what it covers, so the
+   * picture is transparent there (a video is drawn under it frame by frame).
+   */
+  leaveOutVideo?: boolean;
+}
+
+/** An element drawn into a canvas, before it is encoded. */
+export interface RenderedPicture {
+  readonly canvas: HTMLCanvasElement;
+  /** Its size in pixels. */
+  readonly width: number;
+  readonly height: number;
+  /** The pixels per CSS pixel it was drawn at. */
+  readonly pixelRatio: number;
+  /** Lets go of the canvas's memory; the picture cannot be encoded after. */
+  release(): void;
+}
+
 export interface ElementCapture {
   /** Warms up fonts and the renderer for an element that will be captured. */
   prepare(element: HTMLElement): Promise<void>;
+  /** The element drawn into a canvas, or null when it is not on screen. */
+  render(element: HTMLElement, options: RenderOptions): Promise<RenderedPicture | null>;
+  /**
+   * The picture's bytes in a format of the format table. Rejects with an
+   * `EncodeError` when the encoder gives nothing or another format.
+   */
+  encode(picture: RenderedPicture, format: PictureFormat): Promise<Uint8Array>;
+  /** The picture formats this platform's encoder gives back as asked (PNG always among them). */
+  encodableFormats(): Promise<PictureFormat[]>;
   /** PNG bytes of the element at the pixel ratio, or null when it is not on screen. */
   capturePng(element: HTMLElement, pixelRatio: number): Promise<Uint8Array | null>;
 }

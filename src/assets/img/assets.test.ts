@@ -16,6 +16,7 @@ const screenAssets = [
   'user_clear.svg', 'search_icon.svg', 'no_tweet_icon.svg',
   'next_icon.svg', 'about_icon.svg', 'ratingApp.svg', 'share_icon.svg', 'check_update_icon.svg',
   'more_collection.svg',
+  'ic_size.svg', 'noneBG.svg', 'copy-tweet-image.svg',
 ];
 const uiIcons = [
   'arrow_back', 'home', 'close', 'search', 'apps', 'clear', 'account_circle_outlined',
@@ -52,7 +53,7 @@ describe('picture assets', () => {
 
   it.each([
     ['favourite_tweet', 18], ['repeat_retweet', 18], ['reply_count', 18],
-    ['ic_my_creation', 24], ['ic_text', 24], ['ic_background', 24], ['ic_tweet', 24], ['ic_save', 24],
+    ['ic_my_creation', 24], ['ic_text', 24], ['ic_background', 24], ['ic_tweet', 24], ['ic_save', 24], ['ic_size', 24],
     ['delete_icon', 32], ['Share-Collection-Icon', 32],
     ['about_icon', 24], ['ratingApp', 24], ['share_icon', 24], ['check_update_icon', 24], ['more_collection', 24],
   ] as const)('%s is %i units square', (name, size) => {
@@ -65,7 +66,7 @@ describe('picture assets', () => {
   // carries its own colour as the root's color attribute.
   it.each([
     'favourite_tweet', 'repeat_retweet', 'reply_count',
-    'ic_my_creation', 'ic_text', 'ic_background', 'ic_tweet', 'ic_save',
+    'ic_my_creation', 'ic_text', 'ic_background', 'ic_tweet', 'ic_save', 'ic_size',
     'SaveSetting', 'Reset-icon', 'Tweet-Box-Color', 'collection_icon',
   ] as const)('%s is tintable', (name) => {
     const text = svgAssets[name];

@@ -11,6 +11,7 @@ import aboutIconSvg from './about_icon.svg?raw';
 import checkUpdateIconSvg from './check_update_icon.svg?raw';
 import collectionIconSvg from './collection_icon.svg?raw';
 import colorPickIconSvg from './colorPickIcon.svg?raw';
+import copyTweetImageSvg from './copy-tweet-image.svg?raw';
 import deleteIconSvg from './delete_icon.svg?raw';
 import exploreTweetSvg from './explore_tweet.svg?raw';
 import favouriteTweetSvg from './favourite_tweet.svg?raw';
@@ -20,6 +21,7 @@ import homeTextSvg from './home_text.svg?raw';
 import icBackgroundSvg from './ic_background.svg?raw';
 import icMyCreationSvg from './ic_my_creation.svg?raw';
 import icSaveSvg from './ic_save.svg?raw';
+import icSizeSvg from './ic_size.svg?raw';
 import icTextSvg from './ic_text.svg?raw';
 import icTweetSvg from './ic_tweet.svg?raw';
 import imageBGSvg from './imageBG.svg?raw';
@@ -27,6 +29,7 @@ import moreCollectionSvg from './more_collection.svg?raw';
 import moreIconSvg from './more_icon.svg?raw';
 import nextIconSvg from './next_icon.svg?raw';
 import noTweetIconSvg from './no_tweet_icon.svg?raw';
+import noneBGSvg from './noneBG.svg?raw';
 import ratingAppSvg from './ratingApp.svg?raw';
 import repeatRetweetSvg from './repeat_retweet.svg?raw';
 import replyCountSvg from './reply_count.svg?raw';
@@ -69,6 +72,7 @@ export const svgAssets = {
   check_update_icon: checkUpdateIconSvg,
   collection_icon: collectionIconSvg,
   colorPickIcon: colorPickIconSvg,
+  'copy-tweet-image': copyTweetImageSvg,
   delete_icon: deleteIconSvg,
   explore_tweet: exploreTweetSvg,
   favourite_tweet: favouriteTweetSvg,
@@ -78,6 +82,7 @@ export const svgAssets = {
   ic_background: icBackgroundSvg,
   ic_my_creation: icMyCreationSvg,
   ic_save: icSaveSvg,
+  ic_size: icSizeSvg,
   ic_text: icTextSvg,
   ic_tweet: icTweetSvg,
   imageBG: imageBGSvg,
@@ -85,6 +90,7 @@ export const svgAssets = {
   more_icon: moreIconSvg,
   next_icon: nextIconSvg,
   no_tweet_icon: noTweetIconSvg,
+  noneBG: noneBGSvg,
   ratingApp: ratingAppSvg,
   repeat_retweet: repeatRetweetSvg,
   reply_count: replyCountSvg,

@@ -59,3 +59,9 @@ export function setCustomColour(host: BackgroundPanelHost, argb: number): void {
   host.customBackgroundColor = argb >>> 0;
   host.update();
 }
+
+/** "None": no background layer is drawn, so the picture keeps only the card over transparent pixels; a picked video stays on top. */
+export function selectNoBackground(host: BackgroundPanelHost): void {
+  selectBackgroundMode(host, 'none');
+  host.update();
+}

@@ -1,4 +1,5 @@
 import { Controller } from '../../app/controller';
+import { ExportChoices } from '../export/exportChoices';
 import { Themes } from '../../config/themes';
 import type { PickedFile } from '../../platform';
 import type { CardStyleFields, GalleryPicture } from './cardStyle';
@@ -65,6 +66,8 @@ export abstract class StatusEditorState extends Controller implements CardStyleF
   isVideoExporting = false;
 
   // Capture.
+  /** The exported picture's size, 2x and format. */
+  readonly exportChoices = new ExportChoices(this);
   /** The capture area's element, set by the view. */
   captureArea: HTMLElement | null = null;
   /** While capturing: the area grows to hold a card taller than the screen, up to this height (CSS pixels). */

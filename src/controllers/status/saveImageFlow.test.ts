@@ -5,10 +5,13 @@ import { helper } from '../../config/helper';
 import { snackbarQueue } from '../../components/snackbar/snackbarQueue';
 import { NON_FATAL_REASON } from '../../config/failure';
 import { testPlatform } from '../../test/harness';
+import { ExportChoices } from '../export/exportChoices';
+import type { CaptureHandOver } from '../export/saveScreenExport';
 import { provideSaveImageScreen } from '../saveImageController';
 import { CAPTURE_FAILED_TEXT, CAPTURE_LAYOUT_WAIT_MS, saveImageFlow, type SaveImageHost } from './saveImageFlow';
 
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+/** What the fake encoder gives for the fake's 1170 x 2532 picture as PNG. */
+const PNG = new Uint8Array(new TextEncoder().encode('png 1170x2532'));
 
 interface Snapshot {
   selectedBtn: string;
@@ -30,26 +33,31 @@ function makeHost(): SaveImageHost & { snapshots: Snapshot[] } {
     capturedImageFile: null as string | null,
     captureArea: areaOf(390) as HTMLElement | null,
     captureMaxHeight: null as number | null,
+    textSizeSeekbarValue: 14,
     snapshots: [] as Snapshot[],
+    exportChoices: null as unknown as ExportChoices,
     update(): void {
       host.snapshots.push({ selectedBtn: host.selectedBtn, hideBottomTopContain: host.hideBottomTopContain, loading: helper.loadingCtrl.isLoading });
     },
   };
+  host.exportChoices = new ExportChoices(host);
   return host;
 }
 
 const pushedFiles: string[] = [];
+const handOvers: (CaptureHandOver | undefined)[] = [];
 
 beforeEach(() => {
   vi.useFakeTimers();
   pushedFiles.length = 0;
-  provideSaveImageScreen((imageFile) => {
+  handOvers.length = 0;
+  provideSaveImageScreen((imageFile, capture) => {
     pushedFiles.push(imageFile);
+    handOvers.push(capture);
     return createElement('div', null, 'save');
   });
   nav.configure({ '/statusScreen': () => createElement('div', null, 'editor'), '/homeScreen': () => null }, testPlatform().systemBack);
   nav.start('/statusScreen');
-  testPlatform().capture.result = PNG;
   testPlatform().files.tempDir = '/cache';
 });
 
@@ -71,19 +79,24 @@ describe('Next: capture into a temporary file and open the save-and-share screen
     void saveImageFlow(host, 3);
     expect(host.snapshots[0]).toEqual({ selectedBtn: '', hideBottomTopContain: true, loading: true });
     await vi.advanceTimersByTimeAsync(CAPTURE_LAYOUT_WAIT_MS - 1);
-    expect(fake.capture.calls).toHaveLength(0);
+    expect(fake.capture.renders).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(50);
-    expect(fake.capture.calls).toEqual([{ element: host.captureArea, pixelRatio: 3 }]);
+    expect(fake.capture.renders).toEqual([{ element: host.captureArea, options: { pixelRatio: 3 } }]);
   });
 
   it('writes the PNG as "image" + microseconds + ".png" in the temporary folder and pushes the screen with it', async () => {
     const fake = testPlatform();
     const host = makeHost();
     await runUntilSettled(host, 2.625);
-    expect(fake.capture.calls[0].pixelRatio).toBe(2.625);
+    expect(fake.capture.renders[0].options).toEqual({ pixelRatio: 2.625 });
+    expect(fake.capture.encodes).toEqual(['png']);
     expect(host.capturedImageFile).toMatch(/^\/cache\/image\d{16}\.png$/);
     expect(fake.files.data.get(host.capturedImageFile!)).toEqual(PNG);
     expect(pushedFiles).toEqual([host.capturedImageFile]);
+    // The screen gets the pixels with the file, to encode other formats from them.
+    expect(handOvers[0]?.file).toMatchObject({ format: 'png', path: host.capturedImageFile, bytes: PNG });
+    expect(handOvers[0]?.session.width).toBe(1170);
+    expect(fake.capture.released).toBe(0);
     expect(nav.entries).toHaveLength(2);
     expect(helper.loadingCtrl.isLoading).toBe(false);
     expect(host.hideBottomTopContain).toBe(true);
@@ -144,11 +157,30 @@ describe('a card taller than the screen', () => {
     const host = makeHost();
     host.captureArea = areaOf(width);
     const { done } = await runUntilSettled(host, ratio);
-    expect(testPlatform().capture.calls).toHaveLength(1);
+    expect(testPlatform().capture.renders).toHaveLength(1);
     expect(host.captureMaxHeight).toBe(limit);
     nav.back();
     await done;
     expect(host.captureMaxHeight).toBeNull();
+  });
+
+  it('grows as far as a canvas of twice the pixels allows at 2x', async () => {
+    const host = makeHost();
+    host.exportChoices.setDouble(true);
+    const { done } = await runUntilSettled(host, 3);
+    // 2340 columns: at most 7,169 rows, 1,194 CSS pixels at 6x.
+    expect(host.captureMaxHeight).toBe(1194);
+    nav.back();
+    await done;
+  });
+
+  it('does not grow with a size preset: its text is made smaller to fit instead', async () => {
+    const host = makeHost();
+    host.exportChoices.chooseSize('story');
+    const { done } = await runUntilSettled(host, 3);
+    expect(host.captureMaxHeight).toBeNull();
+    nav.back();
+    await done;
   });
 
   it('lets nothing grow when there is no area to measure', async () => {
@@ -162,14 +194,15 @@ describe('a card taller than the screen', () => {
 });
 
 describe('a capture that fails gives the editor back', () => {
-  it.each<[string, (fake: ReturnType<typeof testPlatform>, host: SaveImageHost) => void]>([
-    ['the capture yields nothing', (fake) => (fake.capture.result = null)],
-    ['the capture yields no bytes', (fake) => (fake.capture.result = new Uint8Array())],
-    ['the capture throws', (fake) => (fake.capture.result = new Error('canvas lost'))],
-    ['the capture area is gone', (_fake, host) => (host.captureArea = null)],
-    ['the file cannot be created', (fake) => fake.files.failOn.add('create')],
-    ['the file cannot be written', (fake) => fake.files.failOn.add('write')],
-  ])('%s: overlay hidden, bars back, "Something went wrong", reported', async (_label, breakIt) => {
+  it.each<[string, (fake: ReturnType<typeof testPlatform>, host: SaveImageHost) => void, number]>([
+    ['the capture yields nothing', (fake) => (fake.capture.rendered = null), 0],
+    ['the encoder yields no bytes', (fake) => (fake.capture.encode = async () => new Uint8Array()), 1],
+    ['the encoder refuses the format', (fake) => fake.capture.failEncode.add('png'), 1],
+    ['the capture throws', (fake) => (fake.capture.rendered = new Error('canvas lost')), 0],
+    ['the capture area is gone', (_fake, host) => (host.captureArea = null), 0],
+    ['the file cannot be created', (fake) => fake.files.failOn.add('create'), 1],
+    ['the file cannot be written', (fake) => fake.files.failOn.add('write'), 1],
+  ])('%s: overlay hidden, bars back, "Something went wrong", reported, the pixels let go', async (_label, breakIt, released) => {
     const fake = testPlatform();
     const host = makeHost();
     breakIt(fake, host);
@@ -182,5 +215,8 @@ describe('a capture that fails gives the editor back', () => {
     expect(fake.crash.reports[0].reason).toBe(NON_FATAL_REASON);
     expect(nav.entries).toHaveLength(1);
     expect(pushedFiles).toEqual([]);
+    expect(fake.capture.released).toBe(released);
+    // Nothing half-written is left in the temporary folder.
+    expect([...fake.files.data.keys()].filter((path) => path.startsWith('/cache/'))).toEqual([]);
   });
 });

@@ -1,6 +1,9 @@
 import { nonFatalReport } from '../../config/failure';
 import { helper } from '../../config/helper';
 import { errorSnack, successSnack } from '../../components/snackbar/getsnackbar';
+import type { ExportChoices } from '../export/exportChoices';
+import { DEFAULT_EXPORT_OPTIONS } from '../export/exportOptions';
+import { readExportStyle, writeExportStyle } from '../export/exportStyle';
 import { applyDefaultStyle, readStyle, SAVE_SETTINGS_KEY, StoredStyleError, writeStyle, type CardStyleFields } from './cardStyle';
 
 export const SAVE_SUCCESS_MESSAGE = 'Setting save successfully';
@@ -10,6 +13,8 @@ export const STYLE_FAILURE_MESSAGE = 'Something went wrong, try again!';
 /** The editor's side of the saved style. */
 export interface SavedStyleHost extends CardStyleFields {
   watermarkTextController: string;
+  /** The export's size, 2x and format, stored after the card's keys. */
+  readonly exportChoices: ExportChoices;
   update(): void;
   getPreferenceSettings(): Promise<void>;
 }
@@ -34,6 +39,7 @@ export async function loadSavedStyle(host: Pick<SavedStyleHost, 'getPreferenceSe
 export async function readSavedStyle(host: SavedStyleHost): Promise<void> {
   try {
     await readStyle(helper, host);
+    host.exportChoices.apply(await readExportStyle(helper));
   } catch (error) {
     await nonFatalReport(error);
   } finally {
@@ -46,6 +52,7 @@ export async function saveStyle(host: SavedStyleHost): Promise<void> {
   helper.showLoading();
   try {
     await writeStyle(helper, host, 'true');
+    await writeExportStyle(helper, host.exportChoices.options);
     helper.hideLoading();
     successSnack(SAVE_SUCCESS_MESSAGE);
   } catch (error) {
@@ -59,8 +66,10 @@ export async function saveStyle(host: SavedStyleHost): Promise<void> {
 export async function resetStyle(host: SavedStyleHost): Promise<void> {
   helper.showLoading();
   applyDefaultStyle(host);
+  host.exportChoices.apply(DEFAULT_EXPORT_OPTIONS);
   try {
     await writeStyle(helper, host, 'false');
+    await writeExportStyle(helper, host.exportChoices.options);
     helper.hideLoading();
     successSnack(RESET_SUCCESS_MESSAGE);
   } catch (error) {

@@ -1,7 +1,7 @@
 import { nav } from '../../app/navigator';
 
 /** The toolbar tab that is marked, and its open panel; empty when none. */
-export type PanelId = '' | 'textEvent' | 'background' | 'tweetEvent' | 'SaveSetting' | 'collection';
+export type PanelId = '' | 'textEvent' | 'background' | 'tweetEvent' | 'sizeEvent' | 'SaveSetting' | 'collection';
 
 /** The three groups of the text panel; one shows at a time. */
 export type TextGroup = 'size' | 'style' | 'watermark';

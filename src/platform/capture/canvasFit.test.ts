@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fitPixelRatio, MAX_CANVAS_PIXELS, MAX_CANVAS_SIDE, maxFittingHeight } from './canvasFit';
+import { exactDrawing, fitPixelRatio, MAX_CANVAS_PIXELS, MAX_CANVAS_SIDE, maxFittingHeight } from './canvasFit';
 
 function canvasOf(width: number, height: number, ratio: number) {
   const w = Math.floor(width * ratio);
@@ -61,5 +61,35 @@ describe('the tallest area that keeps its width', () => {
   it('has no bound when the width alone is too wide, or there is no width', () => {
     expect(maxFittingHeight(6000, 3)).toBe(Number.POSITIVE_INFINITY);
     expect(maxFittingHeight(0, 3)).toBe(Number.POSITIVE_INFINITY);
+describe('drawing an area at an exact pixel size', () => {
+  // The library's canvas is the floor of size times ratio on each side.
+  const canvas = ({ width, height, scale }: { width: number; height: number; scale: number }) => [Math.floor(width * scale), Math.floor(height * scale)];
+
+  it.each([
+    ['square', 390, 390, 1080, 1080],
+    ['portrait', 390, 487.5, 1080, 1350],
+    ['story in layout units', 389.953125, 693.25, 1080, 1920],
+    ['wide', 390, 219.375, 1920, 1080],
+    ['story at 2x', 389.953125, 693.25, 2160, 3840],
+    ['an odd width', 333.328125, 333.328125, 1080, 1080],
+  ])('%s gives exactly the pixels asked, at their width over the area width', (_label, width, height, pw, ph) => {
+    const drawing = exactDrawing(width, height, { width: pw, height: ph });
+    expect(canvas(drawing)).toEqual([pw, ph]);
+    expect(drawing.scale).toBeCloseTo(pw / width, 12);
+    expect(drawing.width).toBe(width);
+    expect(drawing.height).toBeCloseTo(height, 9);
+  });
+
+  it('draws an area a hair off the aspect at the height asked', () => {
+    const drawing = exactDrawing(390, 693.4, { width: 1080, height: 1920 });
+    expect(canvas(drawing)).toEqual([1080, 1920]);
+    expect(Math.abs(drawing.height - 693.4)).toBeLessThan(0.5);
+  });
+
+  it('lands on every whole width for widths in 64ths across a phone', () => {
+    for (let steps = 64 * 200; steps <= 64 * 430; steps += 7) {
+      const width = steps / 64;
+      expect(canvas(exactDrawing(width, width, { width: 1080, height: 1080 }))).toEqual([1080, 1080]);
+    }
   });
 });

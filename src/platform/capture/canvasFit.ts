@@ -45,3 +45,36 @@ export function fitPixelRatio(width: number, height: number, ratio: number, limi
   while (fitted > 0 && !fits(width, height, fitted, limits)) fitted *= 1 - 1e-9;
   return fitted;
 }
+
+/** A drawing's size: the area's in CSS pixels, and the pixel ratio. */
+export interface Drawing {
+  width: number;
+  height: number;
+  scale: number;
+}
+
+/** The next double above a positive number. */
+function nextUp(value: number): number {
+  const next = value * (1 + Number.EPSILON);
+  return next > value ? next : value + Number.MIN_VALUE;
+}
+
+/**
+ * The drawing of an area of `width` x `height` CSS pixels whose canvas
+ * (each side the floor of size times ratio, as the capture library makes
+ * it) is exactly `pixels`: the ratio is the pixel width over the CSS width,
+ * raised by a hair where floating point lands just under a whole pixel,
+ * and the height is the area's unless it would give another pixel height
+ * (an area not exactly in the picture's aspect), when it is the one that
+ * gives the height asked.
+ */
+export function exactDrawing(width: number, height: number, pixels: { width: number; height: number }): Drawing {
+  let scale = pixels.width / width;
+  while (Math.floor(width * scale) < pixels.width) scale = nextUp(scale);
+  let drawnHeight = height;
+  if (Math.floor(drawnHeight * scale) !== pixels.height) {
+    drawnHeight = pixels.height / scale;
+    while (Math.floor(drawnHeight * scale) < pixels.height) drawnHeight = nextUp(drawnHeight);
+  }
+  return { width, height: drawnHeight, scale };
+}

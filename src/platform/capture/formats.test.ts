@@ -3,11 +3,12 @@ import { FILE_FORMATS, formatOfPath, isListedFile, mimeTypeOfPath, PICTURE_FORMA
 
 describe('the file format table', () => {
   it.each([
-    ['png', 'image/png', '.png', undefined, false],
-    ['jpeg', 'image/jpeg', '.jpg', 0.92, true],
-    ['webp', 'image/webp', '.webp', 0.92, false],
-  ] as const)('%s: %s, %s, quality %s, opaque %s', (name, mimeType, extension, quality, opaque) => {
-    const format: { mimeType: string; extension: string; quality?: number; opaque?: boolean } = FILE_FORMATS[name];
+    ['png', 'PNG', 'image/png', '.png', undefined, false],
+    ['jpeg', 'JPEG', 'image/jpeg', '.jpg', 0.92, true],
+    ['webp', 'WebP', 'image/webp', '.webp', 0.92, false],
+  ] as const)('%s: %s, %s, %s, quality %s, opaque %s', (name, label, mimeType, extension, quality, opaque) => {
+    const format: { label: string; mimeType: string; extension: string; quality?: number; opaque?: boolean } = FILE_FORMATS[name];
+    expect(format.label).toBe(label);
     expect(format.mimeType).toBe(mimeType);
     expect(format.extension).toBe(extension);
     expect(format.quality).toBe(quality);

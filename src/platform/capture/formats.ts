@@ -6,6 +6,8 @@ export type FileKind = 'picture' | 'video';
 /** One kind of file the app writes, saves, lists and shares. */
 export interface FileFormat {
   kind: FileKind;
+  /** The format's name as people know it ("PNG"). */
+  label: string;
   /** The type the share sheet, the gallery and the browser are told. */
   mimeType: string;
   /** The ending of the app's file names, dot included; the collection lists files by it. */
@@ -26,16 +28,17 @@ export interface FileFormat {
 export const FILE_FORMATS = {
   png: {
     kind: 'picture',
+    label: 'PNG',
     mimeType: 'image/png',
     extension: '.png',
     // The density the picture was drawn at, as the capture library marks it.
     mark: (bytes, pixelRatio) => (pixelRatio === 1 ? bytes : withPngDensity(bytes, 96 * pixelRatio)),
   },
-  jpeg: { kind: 'picture', mimeType: 'image/jpeg', extension: '.jpg', quality: 0.92, opaque: true },
-  webp: { kind: 'picture', mimeType: 'image/webp', extension: '.webp', quality: 0.92 },
-  mp4: { kind: 'video', mimeType: 'video/mp4', extension: '.mp4' },
+  jpeg: { kind: 'picture', label: 'JPEG', mimeType: 'image/jpeg', extension: '.jpg', quality: 0.92, opaque: true },
+  webp: { kind: 'picture', label: 'WebP', mimeType: 'image/webp', extension: '.webp', quality: 0.92 },
+  mp4: { kind: 'video', label: 'MP4', mimeType: 'video/mp4', extension: '.mp4' },
   // Where the platform plays VP9 only in WebM.
-  webm: { kind: 'video', mimeType: 'video/webm', extension: '.webm' },
+  webm: { kind: 'video', label: 'WebM', mimeType: 'video/webm', extension: '.webm' },
 } as const satisfies Record<string, FileFormat>;
 
 export type FileFormatName = keyof typeof FILE_FORMATS;

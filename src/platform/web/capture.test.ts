@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Backdrop } from '../capture/backdrop';
+import { withPngDensity } from '../capture/pngDensity';
 import type { ElementCapture } from '../types';
 
 // jsdom cannot draw, so the capture library is a stand-in here that walks the
@@ -9,6 +10,8 @@ import type { ElementCapture } from '../types';
 const PNG_START = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 /** Signature, a header chunk of the right length, and an end chunk: enough for the density chunk to go in. */
 const FAKE_PNG: Uint8Array<ArrayBuffer> = new Uint8Array([...PNG_START, ...new Array<number>(25).fill(1), ...new Array<number>(12).fill(2)]);
+/** The same picture as the capture gives it at 3x: marked with its density, 288 dpi. */
+const FAKE_PNG_3X = withPngDensity(FAKE_PNG, 288);
 
 const lib = vi.hoisted(() => {
   interface Worker {
@@ -27,7 +30,7 @@ const lib = vi.hoisted(() => {
     includeStyleProperties?: string[] | null;
   }
   interface Drawing {
-    kind: 'canvas' | 'blob';
+    kind: 'canvas';
     context: number;
     drawn: string[];
     scale: number | undefined;
@@ -59,8 +62,9 @@ const lib = vi.hoisted(() => {
         },
       };
     }
-    toBlob(done: (blob: Blob | null) => void) {
-      done(state.noBlob ? null : new Blob([state.png]));
+    // As a canvas does, the type asked for; the bytes are the state's.
+    toBlob(done: (blob: Blob | null) => void, type = 'image/png') {
+      done(state.noBlob ? null : new Blob([state.png], { type }));
     }
   }
   const state = {
@@ -137,10 +141,6 @@ const lib = vi.hoisted(() => {
       const canvas = new DrawnCanvas(Math.floor((ctx.width ?? 0) * scale), Math.floor((ctx.height ?? 0) * scale), drawn);
       state.canvases.push(canvas);
       return canvas;
-    },
-    async domToBlob(ctx: Ctx) {
-      await draw(ctx, 'blob');
-      return new Blob([state.png]);
     },
   };
   const backdrop = { found: null as Backdrop | null, frame: null as unknown, grabbed: [] as unknown[] };
@@ -249,9 +249,11 @@ describe('a capture drawn whole', () => {
   it('draws the area without what is marked to be left out, at the pixel ratio, and says so', async () => {
     const { root } = area();
     const bytes = await capture.capturePng(root, 3);
-    expect(bytes).toEqual(FAKE_PNG);
+    expect(bytes).toEqual(FAKE_PNG_3X);
     expect(drawn()).toEqual([['root', 'layer', 'photo', 'card', 'text']]);
-    expect(lib.state.drawings[0]).toMatchObject({ kind: 'blob', scale: 3, dpi: 288, width: 390 });
+    expect(lib.state.drawings[0]).toMatchObject({ kind: 'canvas', scale: 3, dpi: 288, width: 390 });
+    // Drawn into a canvas, encoded, and the canvas emptied.
+    expect(lib.state.canvases.map((canvas) => canvas.width)).toEqual([0]);
     expect(lib.state.waited).toEqual([{ element: root, timeout: 30_000 }]);
     expect(root.getAttribute(pathAttribute)).toBe('whole');
   });
@@ -325,7 +327,7 @@ describe('a capture drawn whole', () => {
       await new Promise((resolve) => setTimeout(resolve, 10));
       expect(lib.state.waited).toHaveLength(0);
       fail(new Error('a face failed'));
-      expect(await bytes).toEqual(FAKE_PNG);
+      expect(await bytes).toEqual(FAKE_PNG_3X);
     } finally {
       Reflect.deleteProperty(document, 'fonts');
     }
@@ -342,14 +344,14 @@ describe('failures', () => {
     capture = (await import('./capture')).createCapture();
     // (The test runner wraps what the module load threw.)
     await expect(capture.capturePng(root, 3)).rejects.toMatchObject({ cause: new Error('the chunk did not load') });
-    expect(await capture.capturePng(root, 3)).toEqual(FAKE_PNG);
+    expect(await capture.capturePng(root, 3)).toEqual(FAKE_PNG_3X);
   });
 
   it('makes a new context after one failed to build', async () => {
     const { root } = area();
     lib.state.contextFailures = 1;
     await expect(capture.capturePng(root, 3)).rejects.toThrow('no context');
-    expect(await capture.capturePng(root, 3)).toEqual(FAKE_PNG);
+    expect(await capture.capturePng(root, 3)).toEqual(FAKE_PNG_3X);
     expect(lib.state.contexts).toHaveLength(1);
   });
 
@@ -364,8 +366,8 @@ describe('failures', () => {
     await vi.waitFor(() => expect(lib.state.drawings).toHaveLength(1));
     release();
     await expect(first).rejects.toThrow('the drawing failed');
-    expect(await second).toEqual(FAKE_PNG);
-    expect(await third).toEqual(FAKE_PNG);
+    expect(await second).toEqual(FAKE_PNG_3X);
+    expect(await third).toEqual(FAKE_PNG_3X);
     expect(lib.state.mostAtOnce).toBe(1);
   });
 });
@@ -381,14 +383,15 @@ describe('a photo backdrop', () => {
     }
     expect(paths).toEqual(['whole', 'picture-drawn-apart', 'picture-kept']);
     expect(lib.state.drawings.map(({ kind, drawn: names }) => [kind, names])).toEqual([
-      ['blob', ['root', 'layer', 'photo', 'card', 'text']],
+      ['canvas', ['root', 'layer', 'photo', 'card', 'text']],
       // The photo alone, with what holds it...
       ['canvas', ['root', 'layer', 'photo']],
       // ...then the rest without it, twice.
       ['canvas', ['root', 'layer', 'card', 'text']],
       ['canvas', ['root', 'layer', 'card', 'text']],
     ]);
-    const [alone, over, again] = lib.state.canvases;
+    const [whole, alone, over, again] = lib.state.canvases;
+    expect(whole.width).toBe(0);
     expect(alone.width).toBe(1170);
     for (const canvas of [over, again]) {
       expect(canvas.laidUnder).toEqual([{ source: alone, box: [0, 0, 1170, 2532], composite: 'destination-over' }]);
@@ -446,7 +449,7 @@ describe('a photo backdrop', () => {
     lib.backdrop.found = photoBackdrop(photo);
     await capture.capturePng(root, 3);
     lib.state.drawFailures = 1;
-    expect(await capture.capturePng(root, 3)).toEqual(FAKE_PNG);
+    expect(await capture.capturePng(root, 3)).toEqual(FAKE_PNG_3X);
     expect(root.getAttribute(pathAttribute)).toBe('whole');
     await capture.capturePng(root, 3);
     expect(root.getAttribute(pathAttribute)).toBe('picture-drawn-apart');
@@ -456,7 +459,8 @@ describe('a photo backdrop', () => {
     const { root, photo } = area();
     lib.backdrop.found = { ...photoBackdrop(photo), hidden: [document.getElementById('card') as HTMLElement] };
     for (let i = 0; i < 3; i += 1) await capture.capturePng(root, 3);
-    expect(lib.state.drawings.map((drawing) => drawing.kind)).toEqual(['blob', 'blob', 'blob']);
+    expect(lib.state.drawings.map((drawing) => drawing.drawn)).toEqual(new Array(3).fill(['root', 'layer', 'photo', 'card', 'text']));
+    expect(root.getAttribute(pathAttribute)).toBe('whole');
     expect(lib.backdrop.grabbed).toEqual([]);
   });
 
@@ -579,3 +583,63 @@ describe('prepare', () => {
     expect(lib.state.drawings).toHaveLength(0);
   });
 });
+
+describe('render, then encode', () => {
+  it('draws exactly the pixels asked for, at their width over the area width', async () => {
+    const { root } = area();
+    onScreen(root, { width: 389.953125, height: 693.25 });
+    const picture = await capture.render(root, { pixelRatio: 3, pixels: { width: 1080, height: 1920 } });
+    expect([picture?.width, picture?.height]).toEqual([1080, 1920]);
+    expect(picture?.pixelRatio).toBeCloseTo(1080 / 389.953125, 12);
+    expect(lib.state.drawings[0].scale).toBe(picture?.pixelRatio);
+  });
+
+  it('keeps the canvas until it is let go, so that one drawing gives every format', async () => {
+    const { root } = area();
+    const picture = await capture.render(root, { pixelRatio: 3 });
+    expect(picture).not.toBeNull();
+    expect(await capture.encode(picture!, 'png')).toEqual(FAKE_PNG_3X);
+    expect(await capture.encode(picture!, 'png')).toEqual(FAKE_PNG_3X);
+    expect(lib.state.drawings).toHaveLength(1);
+    expect(picture!.canvas.width).toBe(1170);
+    picture!.release();
+    expect(picture!.canvas.width).toBe(0);
+  });
+
+  it('fails to encode when the canvas gives bytes of another format than the one asked (PNG bytes for a WebP)', async () => {
+    const { root } = area();
+    const picture = await capture.render(root, { pixelRatio: 3 });
+    await expect(capture.encode(picture!, 'webp')).rejects.toMatchObject({ name: 'EncodeError', format: 'webp', got: 'bytes of another kind' });
+  });
+
+  it('leaves out the video and what it covers when asked, so the picture can lie over its frames', async () => {
+    const { root } = area();
+    const video = playingVideo('video');
+    const layer = document.getElementById('layer') as HTMLElement;
+    layer.replaceChildren(video);
+    const profile = document.createElement('div');
+    profile.id = 'profile';
+    layer.before(profile);
+    lib.backdrop.found = { media: video, hidden: [profile], frameRect: { x: 0, y: 0, width: 390, height: 844 } };
+    lib.backdrop.frame = { width: 720, height: 1280 };
+    const picture = await capture.render(root, { pixelRatio: 3, leaveOutVideo: true });
+    expect(drawn()).toEqual([['root', 'layer', 'card', 'text']]);
+    // Nothing is put behind it: transparent where the video shows.
+    expect(lib.state.canvases[0].laidUnder).toEqual([]);
+    expect(lib.backdrop.grabbed).toEqual([]);
+    expect(root.getAttribute(pathAttribute)).toBe('without-video');
+    picture?.release();
+  });
+
+  it('leaves out the layer that holds the video and the layers under it when the video is no backdrop', async () => {
+    const { root } = area();
+    const video = playingVideo('video');
+    const videoLayer = document.createElement('div');
+    videoLayer.id = 'videolayer';
+    videoLayer.append(video);
+    document.getElementById('card')?.before(videoLayer);
+    await capture.render(root, { pixelRatio: 3, leaveOutVideo: true });
+    expect(drawn()).toEqual([['root', 'card', 'text']]);
+  });
+});
+

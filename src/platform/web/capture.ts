@@ -1,9 +1,8 @@
 import type { Context, Options } from 'modern-screenshot';
 import workerUrl from 'modern-screenshot/worker?url';
-import type { ElementCapture } from '../types';
-import { fitPixelRatio } from '../capture/canvasFit';
-import { withPngDensity } from '../capture/pngDensity';
-import { canvasToPng, isPng } from '../capture/pngBytes';
+import type { ElementCapture, RenderedPicture, RenderOptions } from '../types';
+import { exactDrawing, fitPixelRatio, type Drawing } from '../capture/canvasFit';
+import { encodableFormats, EncodeError, encodeCanvas } from '../capture/encode';
 import { usedStyleProperties } from '../capture/styleProperties';
 import { findBackdrop, grabOpaqueFrame, type Backdrop } from '../capture/backdrop';
 import { swapVideos } from '../capture/videoSwap';
@@ -18,10 +17,11 @@ export const CAPTURE_EXCLUDE_ATTRIBUTE = 'data-capture-exclude';
 /**
  * Set on a captured element: how its last picture was drawn. Whole (the
  * playing videos in it laid over by their frames, if any), over its picture
- * backdrop drawn apart now or kept from before, or over its video's frame.
+ * backdrop drawn apart now or kept from before, over its video's frame, or
+ * without its video (to lie over the video's frames).
  */
 export const CAPTURE_PATH_ATTRIBUTE = 'data-capture-path';
-export type CapturePath = 'whole' | 'whole-videos-swapped' | 'picture-drawn-apart' | 'picture-kept' | 'video-frame';
+export type CapturePath = 'whole' | 'whole-videos-swapped' | 'picture-drawn-apart' | 'picture-kept' | 'video-frame' | 'without-video';
 
 let library: Promise<Library> | null = null;
 
@@ -48,10 +48,10 @@ async function fontsReady(): Promise<void> {
 }
 
 /** Notes on the element how its picture was drawn (none when there is no picture). */
-function drawnBy(element: HTMLElement, path: CapturePath, bytes: Uint8Array | null): Uint8Array | null {
-  if (bytes) element.setAttribute(CAPTURE_PATH_ATTRIBUTE, path);
+function drawnBy(element: HTMLElement, path: CapturePath, canvas: HTMLCanvasElement | null): HTMLCanvasElement | null {
+  if (canvas) element.setAttribute(CAPTURE_PATH_ATTRIBUTE, path);
   else element.removeAttribute(CAPTURE_PATH_ATTRIBUTE);
-  return bytes;
+  return canvas;
 }
 
 /** The backdrop picture of an area as the library draws it alone, kept while it stays the same. */
@@ -60,15 +60,12 @@ interface DrawnBackdrop {
   canvas: Promise<HTMLCanvasElement | null>;
 }
 
-/** A drawing's size: the area's in CSS pixels, and the pixel ratio. */
-interface Size {
-  width: number;
-  height: number;
-  scale: number;
-}
+type Size = Drawing;
 
-function sizeOf(element: HTMLElement, pixelRatio: number): Size {
+/** The drawing of the element: exactly the pixels asked for, or the ratio asked within the canvas limit. */
+function sizeOf(element: HTMLElement, { pixelRatio, pixels }: RenderOptions): Size {
   const { width, height } = element.getBoundingClientRect();
+  if (pixels && pixels.width > 0 && pixels.height > 0) return exactDrawing(width, height, pixels);
   return { width, height, scale: fitPixelRatio(width, height, pixelRatio) };
 }
 
@@ -86,6 +83,26 @@ function releaseCanvas(canvas: HTMLCanvasElement): void {
   canvas.height = 0;
 }
 
+function pictureOf(canvas: HTMLCanvasElement, scale: number): RenderedPicture {
+  return { canvas, width: canvas.width, height: canvas.height, pixelRatio: scale, release: () => releaseCanvas(canvas) };
+}
+
+/**
+ * The video under the area and what it covers, to leave out of a picture
+ * drawn to lie over the video: the backdrop's when the video is one, else
+ * the area's layer that holds the video and the layers painted before it.
+ */
+function videoAndBelow(root: HTMLElement, backdrop: Backdrop | null): Node[] {
+  if (backdrop?.media instanceof HTMLVideoElement) return [backdrop.media, ...backdrop.hidden];
+  const video = root.querySelector('video');
+  if (!video) return [];
+  let layer: Element = video;
+  while (layer.parentElement && layer.parentElement !== root) layer = layer.parentElement;
+  const left: Node[] = [layer];
+  for (let before = layer.previousElementSibling; before; before = before.previousElementSibling) left.push(before);
+  return left;
+}
+
 /** What makes the drawn backdrop what it is: the picture, where it lies and the drawing's size. */
 function backdropKey({ media, frameRect }: Backdrop, { width, height, scale }: Size): string {
   const source = media instanceof HTMLImageElement ? `${media.currentSrc}|${String(media.naturalWidth)}x${String(media.naturalHeight)}` : '';
@@ -94,7 +111,9 @@ function backdropKey({ media, frameRect }: Backdrop, { width, height, scale }: S
 }
 
 /**
- * Capture of an element as PNG through modern-screenshot. One context per
+ * Capture of an element through modern-screenshot: drawn into a canvas
+ * (`render`), then encoded in a format of the format table (`encode`),
+ * so that one drawing gives every format. One context per
  * captured element is made ahead (`prepare`) and reused, so the fonts and
  * pictures it has embedded once (as data: addresses, which a picture drawn
  * from SVG needs) are not fetched and encoded again on the next capture.
@@ -197,10 +216,7 @@ export function createCapture(): ElementCapture & CardRenderer {
     return { canvas, kept: false };
   }
 
-  /**
-   * The area drawn without its backdrop (and without what it hides), the
-   * backdrop put behind that: `place` says where, in the picture's pixels.
-   */
+  /** The area drawn by the library, leaving out `left` (and what the filter leaves out). */
   async function drawWithout(entry: Entry, size: Size, left: Node[]): Promise<HTMLCanvasElement> {
     const { domToCanvas } = await loadLibrary();
     const context = await entry.context;
@@ -215,34 +231,83 @@ export function createCapture(): ElementCapture & CardRenderer {
     });
   }
 
-  async function captureOver(entry: Entry, size: Size, left: Node[], source: CanvasImageSource, place: Box): Promise<Uint8Array | null> {
+  /**
+   * The area drawn without its backdrop (and without what it hides), the
+   * backdrop put behind that: `place` says where, in the picture's pixels.
+   * Null, the canvas let go, when it cannot be drawn on.
+   */
+  async function drawOver(entry: Entry, size: Size, left: Node[], source: CanvasImageSource, place: Box): Promise<HTMLCanvasElement | null> {
     const canvas = await drawWithout(entry, size, left);
-    try {
-      const drawing = canvas.getContext('2d');
-      if (!drawing) return null;
-      const { x, y, width, height } = place;
-      drawing.globalCompositeOperation = 'destination-over';
-      drawing.drawImage(source, x, y, width, height);
-      const bytes = new Uint8Array(await (await canvasToPng(canvas)).arrayBuffer());
-      if (!isPng(bytes)) return null;
-      return size.scale === 1 ? bytes : withPngDensity(bytes, 96 * size.scale);
-    } finally {
+    const drawing = canvas.getContext('2d');
+    if (!drawing) {
       releaseCanvas(canvas);
+      return null;
     }
+    const { x, y, width, height } = place;
+    drawing.globalCompositeOperation = 'destination-over';
+    drawing.drawImage(source, x, y, width, height);
+    drawing.globalCompositeOperation = 'source-over';
+    return canvas;
+  }
+
+  /** The area drawn whole by the library, its playing videos laid over by their frames. */
+  async function drawWhole(element: HTMLElement, entry: Entry, size: Size): Promise<HTMLCanvasElement | null> {
+    const { domToCanvas } = await loadLibrary();
+    const context = await entry.context;
+    let swapped = 0;
+    const canvas = await serial(entry, async () => {
+      sizeContext(context, size);
+      const swap = swapVideos(element, excluded);
+      swapped = swap.swapped;
+      try {
+        return await domToCanvas(context);
+      } finally {
+        swap.restore();
+      }
+    });
+    return drawnBy(element, swapped > 0 ? 'whole-videos-swapped' : 'whole', canvas);
+  }
+
+  async function draw(element: HTMLElement, entry: Entry, size: Size, leaveOutVideo: boolean): Promise<HTMLCanvasElement | null> {
+    const backdrop = findBackdrop(element);
+    if (leaveOutVideo) return drawnBy(element, 'without-video', await drawWithout(entry, size, videoAndBelow(element, backdrop)));
+    // A picture that hides nothing under it can be drawn on its own; a video's frame is grabbed.
+    if (backdrop?.media instanceof HTMLImageElement && backdrop.hidden.length === 0) {
+      const drawn = drawnBackdrop(entry, backdrop, size);
+      const alone = await drawn?.canvas;
+      if (drawn && alone) {
+        const canvas = await drawOver(entry, size, [backdrop.media], alone, { x: 0, y: 0, width: alone.width, height: alone.height });
+        return drawnBy(element, drawn.kept ? 'picture-kept' : 'picture-drawn-apart', canvas);
+      }
+    }
+    const frame = backdrop?.media instanceof HTMLVideoElement ? grabOpaqueFrame(backdrop.media) : null;
+    if (backdrop && frame) {
+      const { x, y, width, height } = backdrop.frameRect;
+      const { scale } = size;
+      try {
+        const place = { x: x * scale, y: y * scale, width: width * scale, height: height * scale };
+        return drawnBy(element, 'video-frame', await drawOver(entry, size, [backdrop.media, ...backdrop.hidden], frame, place));
+      } finally {
+        releaseCanvas(frame);
+      }
+    }
+    return drawWhole(element, entry, size);
+  }
+
+  async function render(element: HTMLElement, options: RenderOptions): Promise<RenderedPicture | null> {
+    if (!isOnScreen(element)) return null;
+    await fontsReady();
+    const { waitUntilLoad } = await loadLibrary();
+    await waitUntilLoad(element, { timeout: 30_000 });
+    const entry = await entryFor(element);
+    await entry.context;
+    if (!isOnScreen(element)) return null;
+    const size = sizeOf(element, options);
+    const canvas = await draw(element, entry, size, options.leaveOutVideo ?? false);
+    return canvas ? pictureOf(canvas, size.scale) : null;
   }
 
   return {
-    async renderWithoutVideo(element: HTMLElement, pixelRatio: number): Promise<HTMLCanvasElement | null> {
-      if (!isOnScreen(element)) return null;
-      await fontsReady();
-      const { waitUntilLoad } = await loadLibrary();
-      await waitUntilLoad(element, { timeout: 30_000 });
-      const entry = await entryFor(element);
-      await entry.context;
-      const backdrop = findBackdrop(element);
-      if (!(backdrop?.media instanceof HTMLVideoElement) || !isOnScreen(element)) return null;
-      return drawWithout(entry, sizeOf(element, pixelRatio), [backdrop.media, ...backdrop.hidden]);
-    },
     async prepare(element: HTMLElement): Promise<void> {
       await fontsReady();
       const { domToCanvas } = await loadLibrary();
@@ -257,51 +322,31 @@ export function createCapture(): ElementCapture & CardRenderer {
       });
     },
 
+    render,
+
+    /** The card for a video export: everything but the video and what it covers; null when there is no video. */
+    async renderWithoutVideo(element: HTMLElement, pixelRatio: number): Promise<HTMLCanvasElement | null> {
+      if (!element.querySelector('video')) return null;
+      return (await render(element, { pixelRatio, leaveOutVideo: true }))?.canvas ?? null;
+    },
+
+    encode: (picture, format) => encodeCanvas(picture.canvas, format, picture.pixelRatio),
+
+    encodableFormats,
+
     async capturePng(element: HTMLElement, pixelRatio: number): Promise<Uint8Array | null> {
-      if (!isOnScreen(element)) return null;
-      await fontsReady();
-      const { domToBlob, waitUntilLoad } = await loadLibrary();
-      await waitUntilLoad(element, { timeout: 30_000 });
-      const entry = await entryFor(element);
-      const context = await entry.context;
-      if (!isOnScreen(element)) return null;
-      const size = sizeOf(element, pixelRatio);
-
-      const backdrop = findBackdrop(element);
-      // A picture that hides nothing under it can be drawn on its own; a video's frame is grabbed.
-      if (backdrop?.media instanceof HTMLImageElement && backdrop.hidden.length === 0) {
-        const drawn = drawnBackdrop(entry, backdrop, size);
-        const canvas = await drawn?.canvas;
-        if (drawn && canvas) {
-          const bytes = await captureOver(entry, size, [backdrop.media], canvas, { x: 0, y: 0, width: canvas.width, height: canvas.height });
-          return drawnBy(element, drawn.kept ? 'picture-kept' : 'picture-drawn-apart', bytes);
-        }
+      const picture = await render(element, { pixelRatio });
+      if (!picture) return null;
+      try {
+        return await encodeCanvas(picture.canvas, 'png', picture.pixelRatio);
+      } catch (error) {
+        // Bytes that are no PNG are no picture; a canvas that gave nothing is a failure.
+        if (!(error instanceof EncodeError) || error.got === null) throw error;
+        element.removeAttribute(CAPTURE_PATH_ATTRIBUTE);
+        return null;
+      } finally {
+        picture.release();
       }
-      const frame = backdrop?.media instanceof HTMLVideoElement ? grabOpaqueFrame(backdrop.media) : null;
-      if (backdrop && frame) {
-        const { x, y, width, height } = backdrop.frameRect;
-        const { scale } = size;
-        try {
-          const place = { x: x * scale, y: y * scale, width: width * scale, height: height * scale };
-          return drawnBy(element, 'video-frame', await captureOver(entry, size, [backdrop.media, ...backdrop.hidden], frame, place));
-        } finally {
-          releaseCanvas(frame);
-        }
-      }
-
-      let swapped = 0;
-      const blob = await serial(entry, async () => {
-        sizeContext(context, size);
-        const swap = swapVideos(element, excluded);
-        swapped = swap.swapped;
-        try {
-          return await domToBlob(context);
-        } finally {
-          swap.restore();
-        }
-      });
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      return drawnBy(element, swapped > 0 ? 'whole-videos-swapped' : 'whole', isPng(bytes) ? bytes : null);
     },
   };
 }

@@ -7,19 +7,22 @@ import type { StatusData } from '../../models/statusResponseData';
 import { snackbarQueue } from '../../components/snackbar/snackbarQueue';
 import { testPlatform } from '../../test/harness';
 import { saveImageScreen } from '../../controllers/saveImageController';
+import { captureExport } from '../../controllers/export/exportCapture';
+import { DEFAULT_EXPORT_OPTIONS } from '../../controllers/export/exportOptions';
 import './SaveImageScreen';
 
 const IMAGE_FILE = '/cache/image1700000000000009.png';
 
-async function openSaveScreen(withCard: boolean) {
+async function openSaveScreen(withCard: boolean, withCapture = false) {
   testPlatform().files.data.set(IMAGE_FILE, new Uint8Array([0x89, 0x50, 0x4e, 0x47, 4, 5]));
   if (withCard) AppValues.currentStatusData = {} as StatusData;
   nav.configure({ '/homeScreen': () => <div>home</div>, '/statusScreen': () => <div>editor</div> }, testPlatform().systemBack);
   nav.start('/homeScreen');
   void nav.toNamed('/statusScreen');
   render(<MyApp />);
+  const captured = withCapture ? await captureExport(document.createElement('div'), DEFAULT_EXPORT_OPTIONS, 3) : null;
   await act(async () => {
-    void nav.push(saveImageScreen(IMAGE_FILE));
+    void nav.push(captured ? saveImageScreen(captured.file.path, { ...captured, choices: { chooseFormat: () => undefined } }) : saveImageScreen(IMAGE_FILE));
   });
   return within(document.querySelector<HTMLElement>('.nav-entry:last-child')!);
 }
@@ -61,5 +64,29 @@ describe('save-and-share screen', () => {
     page = within(document.querySelector<HTMLElement>('.nav-entry:last-child')!);
     fireEvent.click(page.getByRole('button', { name: 'Home' }));
     expect(nav.entries.map((entry) => entry.name)).toEqual(['/homeScreen']);
+  });
+
+  it('for a fresh capture: the formats as radio buttons, the sizes, and Copy; a format changes the picture shown', async () => {
+    const page = await openSaveScreen(true, true);
+    const formats = page.getByRole('group', { name: 'Format' });
+    const radios = within(formats).getAllByRole('radio');
+    expect(radios.map((radio) => radio.closest('label')?.textContent)).toEqual(['PNG', 'JPEG', 'WebP']);
+    expect((within(formats).getByRole('radio', { name: 'PNG' }) as HTMLInputElement).checked).toBe(true);
+    expect(page.getByTestId('save-image-info').textContent).toMatch(/^1170 x 2532 · \d+ kB$/);
+    expect(page.getByRole('button', { name: 'Copy' })).toBeTruthy();
+    fireEvent.click(within(formats).getByRole('radio', { name: 'WebP' }));
+    await waitFor(() => expect(page.getByTestId('save-image-region').querySelector('img')?.getAttribute('src')).toMatch(/\.webp$/));
+    expect((within(formats).getByRole('radio', { name: 'WebP' }) as HTMLInputElement).checked).toBe(true);
+  });
+
+  it('offers no format and no Copy for a picture that comes without its capture, and no Copy where the clipboard takes no pictures', async () => {
+    let page = await openSaveScreen(true);
+    expect(page.queryByRole('group', { name: 'Format' })).toBeNull();
+    expect(page.queryByRole('button', { name: 'Copy' })).toBeNull();
+    nav.back();
+    testPlatform().clipboard.takesImages = false;
+    page = await openSaveScreen(true, true);
+    expect(page.getByRole('group', { name: 'Format' })).toBeTruthy();
+    expect(page.queryByRole('button', { name: 'Copy' })).toBeNull();
   });
 });

@@ -4,7 +4,9 @@ import { useController } from '../../app/useController';
 import { AssetIcon, type SvgAssetName } from '../../components/AssetIcon';
 import { LoadingComponent } from '../../components/loading/LoadingComponent';
 import { AppValues } from '../../config/appValues';
+import type { CaptureHandOver } from '../../controllers/export/saveScreenExport';
 import { provideSaveImageScreen, SaveImageController } from '../../controllers/saveImageController';
+import { FormatPanel } from './FormatPanel';
 import './saveImage.css';
 
 interface PillProps {
@@ -23,10 +25,12 @@ function Pill({ icon, label, className, onClick }: PillProps) {
   );
 }
 
-/** The captured card over the whole screen, with Back, Home, Share and Save. */
-export function SaveImageScreen({ controller, imageFile }: { controller: SaveImageController; imageFile: string | null }) {
+/** The captured card over the whole screen, with Back, Home, Share, Copy and Save, and the format of a fresh capture. */
+export function SaveImageScreen({ controller }: { controller: SaveImageController }) {
   useController(controller);
   const pixelRatio = window.devicePixelRatio || 1;
+  const { exported, imageFile } = controller;
+  const copy = exported?.canCopy ? exported : null;
   return (
     <LoadingComponent>
       <div className="save-image">
@@ -64,7 +68,8 @@ export function SaveImageScreen({ controller, imageFile }: { controller: SaveIma
         <button type="button" className="save-image-home tap-feedback" aria-label="Home" onClick={() => controller.home()}>
           <AssetIcon name="ui/home" tint="var(--backgroundColor)" width="4vh" height="4vh" />
         </button>
-        <div className="save-image-actions">
+        {exported && <FormatPanel exported={exported} />}
+        <div className={`save-image-actions${copy ? ' has-copy' : ''}`}>
           <div className="save-image-half">
             <Pill
               icon="share-tweet-image"
@@ -75,6 +80,11 @@ export function SaveImageScreen({ controller, imageFile }: { controller: SaveIma
               }}
             />
           </div>
+          {copy && (
+            <div className="save-image-half">
+              <Pill icon="copy-tweet-image" label="Copy" className="save-image-action" onClick={() => void copy.copy()} />
+            </div>
+          )}
           <div className="save-image-half">
             <Pill
               icon="Save-tweet-icon"
@@ -91,17 +101,17 @@ export function SaveImageScreen({ controller, imageFile }: { controller: SaveIma
   );
 }
 
-/** The screen object the editor pushes with its captured picture file. */
-export function createSaveImageScreen(imageFile: string): ReactNode {
-  const controller = put(SaveImageController, () => new SaveImageController());
+/** The screen object the editor pushes with its captured picture file (and the capture, for the other formats). */
+export function createSaveImageScreen(imageFile: string, capture?: CaptureHandOver): ReactNode {
+  const controller = put(SaveImageController, () => new SaveImageController(imageFile, capture));
   void controller.showPicture(imageFile);
-  return <SaveImageScreen controller={controller} imageFile={imageFile} />;
+  return <SaveImageScreen controller={controller} />;
 }
 
 /** The named route: the screen with no picture. */
 export function createSaveImageRoute(): ReactNode {
   const controller = put(SaveImageController, () => new SaveImageController());
-  return <SaveImageScreen controller={controller} imageFile={null} />;
+  return <SaveImageScreen controller={controller} />;
 }
 
 provideSaveImageScreen(createSaveImageScreen);

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useRouteKey, useWillPop } from '../../app/routeContext';
 import { useConnectivityStatus } from '../../app/useConnectivityStatus';
 import { useController } from '../../app/useController';
@@ -18,6 +18,29 @@ function onNext(c: StatusController): void {
   const pixelRatio = window.devicePixelRatio || 1;
   if (c.canExportVideo) openNextSheet(c, pixelRatio);
   else void c.nextEvent(pixelRatio);
+}
+
+/** The room the capture area has, measured for a preset's area (which keeps its size while a capture hides the bars). */
+function CaptureSlot({ controller: c, children }: { controller: StatusController; children: ReactNode }) {
+  const slot = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const node = slot.current;
+    if (!node) return undefined;
+    const measure = () => {
+      const { width, height } = node.getBoundingClientRect();
+      c.exportChoices.measureBody({ width, height });
+    };
+    measure();
+    if (typeof ResizeObserver !== 'function') return undefined;
+    const observer = new ResizeObserver(measure);
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [c]);
+  return (
+    <div className="capture-slot" ref={slot}>
+      {children}
+    </div>
+  );
 }
 
 /** The card editor: top bar, the capture area with the card, the toolbar and its panels. */
@@ -40,7 +63,9 @@ export function StatusScreen({ controller }: { controller: StatusController }) {
         <div className="status-body">
           {c.tweetCard && (
             <div className="status-column">
-              <CaptureArea controller={c} />
+              <CaptureSlot controller={c}>
+                <CaptureArea controller={c} />
+              </CaptureSlot>
               {bars && <Toolbar controller={c} />}
             </div>
           )}

@@ -12,11 +12,13 @@ function hideMissing(event: SyntheticEvent<HTMLImageElement>): void {
   event.currentTarget.style.visibility = 'hidden';
 }
 
-/** Background layers 1 to 5: profile, Unsplash, gallery, colour, video. */
+/** Background layers 1 to 5: profile, Unsplash, gallery, colour, video; with none of them, a checkerboard that the picture leaves out. */
 export function BackgroundLayers({ controller: c }: { controller: StatusController }) {
   const author = relayed(AppValues.authorImageUrl);
+  const none = !c.isProfileSelect && !c.isUnsplashSelect && !c.isGallerySelect && !c.isColorSelect && !c.videoFile;
   return (
     <>
+      {none && <div className="card-layer card-layer-none" data-layer="none" data-capture-exclude="" aria-hidden="true" />}
       {c.isProfileSelect && (
         <div className="card-layer card-layer-profile" data-layer="profile" style={{ backgroundColor: cssColor(c.profileBackgroundColor) }}>
           {author !== '' && <img className="card-layer-fit" src={author} alt="" crossOrigin="anonymous" draggable={false} />}

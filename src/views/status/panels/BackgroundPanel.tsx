@@ -5,13 +5,14 @@ import { PanelButton } from './PanelButton';
 
 const ICON = 'calc(var(--H) * 0.025)';
 
-/** Background panel: an Unsplash photo, a gallery picture or video, a colour. */
+/** Background panel: an Unsplash photo, a gallery picture or video, a colour, or none (see-through). */
 export function BackgroundPanel({ controller: c }: { controller: StatusController }) {
   return (
-    <section className="status-panel button-panel" aria-label="Background">
+    <section className="status-panel button-panel is-four" aria-label="Background">
       <PanelButton label="Image" icon="imageBG" iconSize={ICON} onClick={() => void c.openUnsplashEvent()} />
       <PanelButton label="Gallery" icon="galleryBG" iconSize={ICON} onClick={() => openGallerySheet(c)} />
       <PanelButton label="Color" icon="colorPickIcon" iconSize={ICON} onClick={() => openColorBackgroundDialog(c)} />
+      <PanelButton label="None" icon="noneBG" iconSize={ICON} onClick={() => c.selectNoBackgroundEvent()} />
     </section>
   );
 }

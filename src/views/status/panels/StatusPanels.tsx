@@ -1,6 +1,7 @@
 import type { StatusController } from '../../../controllers/statusController';
 import { BackgroundPanel } from './BackgroundPanel';
 import { SettingPanel } from './SettingPanel';
+import { SizePanel } from './SizePanel';
 import { TextPanel } from './TextPanel';
 import { TweetPanel } from './TweetPanel';
 import './panels.css';
@@ -14,6 +15,8 @@ export function StatusPanels({ controller: c }: { controller: StatusController }
       return <TweetPanel controller={c} />;
     case 'background':
       return <BackgroundPanel controller={c} />;
+    case 'sizeEvent':
+      return <SizePanel controller={c} />;
     case 'SaveSetting':
       return <SettingPanel controller={c} />;
     default:

@@ -15,10 +15,11 @@ const TABS: readonly Tab[] = [
   { label: 'Text', id: 'textEvent', icon: 'ic_text' },
   { label: 'Background', id: 'background', icon: 'ic_background', idleTint: '#c7cedf' },
   { label: 'Tweet', id: 'tweetEvent', icon: 'ic_tweet' },
+  { label: 'Size', id: 'sizeEvent', icon: 'ic_size' },
   { label: 'Setting', id: 'SaveSetting', icon: 'ic_save' },
 ];
 
-/** The five tabs under the card. */
+/** The six tabs under the card. */
 export function Toolbar({ controller }: { controller: StatusController }) {
   return (
     <nav className="status-toolbar" aria-label="Editing tools">
