@@ -59,6 +59,12 @@ function topRows(picture: Picture, height: number): Picture {
 export interface CaptureExpectation {
   /** The capture area's height while capturing, in CSS pixels: the screen's unless the card is taller. */
   areaHeight?: number;
+  /**
+   * A size preset's pixels: the area keeps the size it had while editing,
+   * and the page's scale must be the preset's width over the area's, so that
+   * the photograph has the picture's pixels.
+   */
+  pixels?: { width: number; height: number };
 }
 
 /**
@@ -70,7 +76,7 @@ export async function captureAndCompare(
   page: Page,
   shots: string,
   name: string,
-  { areaHeight = 844 }: CaptureExpectation = {},
+  { areaHeight = 844, pixels }: CaptureExpectation = {},
 ): Promise<{ captured: Buffer; save: Locator; path: string | null; box: { width: number; height: number } }> {
   const before = new Set((await storedFiles(page, '/CACHE')).map((file) => file.path));
   const now = await page.evaluate(() => Date.now());
@@ -84,7 +90,8 @@ export async function captureAndCompare(
   const area = editor(page).locator('[data-capture-area]');
   const box = await area.boundingBox();
   expect(box).not.toBeNull();
-  expect(box?.height).toBeCloseTo(areaHeight, 0);
+  if (pixels) expect(box?.height).toBeLessThan(844);
+  else expect(box?.height).toBeCloseTo(areaHeight, 0);
   // The overlay lies over the area on screen but is no part of the picture.
   const overlays = page.getByTestId('loading-overlay');
   await overlays.evaluateAll((nodes) => nodes.forEach((node) => ((node as HTMLElement).style.display = 'none')));
@@ -101,7 +108,8 @@ export async function captureAndCompare(
   const captured = Buffer.from(written[0].base64, 'base64');
   writeFileSync(`${shots}/${name}-captured.png`, captured);
   const picture = decodePng(captured);
-  expect([picture.width, picture.height]).toEqual([Math.floor((box?.width ?? 0) * 3), Math.floor((box?.height ?? 0) * 3)]);
+  const scale = pixels ? pixels.width / (box?.width ?? 1) : 3;
+  expect([picture.width, picture.height]).toEqual(pixels ? [pixels.width, pixels.height] : [Math.floor((box?.width ?? 0) * scale), Math.floor((box?.height ?? 0) * scale)]);
   // An area of a fractional height is photographed to the next whole pixel; the picture stops at the last whole row.
   const reference = decodePng(screenshot);
   expect(reference.height - picture.height).toBeGreaterThanOrEqual(0);

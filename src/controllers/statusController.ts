@@ -16,6 +16,7 @@ import { VideoBackground } from './status/videoBackground';
 import { createHtmlVideoPlayer, type VideoPlayerFactory } from './status/videoPlayer';
 import { MAX_VIDEO_SECONDS } from '../platform/video/outputPlan';
 import { VideoExportFlow } from './status/videoExportFlow';
+import { PRESET_SHAPES } from './export/sizePresets';
 import { VideoProgressReceiver } from './status/videoProgress';
 
 export type { PanelId } from './status/toolbar';
@@ -269,7 +270,8 @@ export class StatusController extends StatusEditorState {
 
   /** "Next", then "Video": with the storage permission the card over its video is made into a video. */
   nextVideoEvent(pixelRatio: number): Promise<void> {
-    return captureWhenPermitted(() => this.videoExport.start(pixelRatio));
+    // A size preset makes the video at the preset's pixels, as it does the picture (at 1x).
+    return captureWhenPermitted(() => this.videoExport.start(pixelRatio, PRESET_SHAPES[this.exportChoices.size].pixels));
   }
 
   /** "Cancel" on the progress box: the video export stops and leaves no file. */

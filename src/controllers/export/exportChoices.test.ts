@@ -22,7 +22,7 @@ describe('the area of the chosen size', () => {
     choices.measureBody({ width: 390, height: 703.5 });
     expect(choices.area).toBeNull();
     choices.chooseSize('portrait');
-    expect(choices.area).toEqual({ width: 390, height: 487.5 });
+    expect(choices.area).toEqual({ width: 360, height: 450 });
   });
 
   it('keeps its size while a capture hides the bars, and follows the body again after', () => {
@@ -35,7 +35,23 @@ describe('the area of the chosen size', () => {
     expect(choices.area).toEqual(editing);
     host.hideBottomTopContain = false;
     choices.measureBody({ width: 390, height: 500 });
-    expect(choices.area).toEqual({ width: 281.25, height: 500 });
+    expect(choices.area).toEqual({ width: 270, height: 480 });
+  });
+
+  it('lies centred in its room, its corner on a whole device pixel', () => {
+    const { host, choices } = makeHost();
+    choices.chooseSize('square');
+    choices.measureBody({ x: 0, y: 56, width: 390, height: 703.6 });
+    // 171.8 below the room's top would be 683.4 device pixels down the page; 172 is 684.
+    expect(choices.areaBox(3)).toEqual({ x: 15, y: 172, width: 360, height: 360 });
+    // At a scale of 2.625 the corner moves by a hair to land on a whole device pixel.
+    const box = choices.areaBox(2.625)!;
+    expect(Number.isInteger(Math.round((56 + box.y) * 2.625 * 1e6) / 1e6)).toBe(true);
+    expect(Math.abs(box.y - (703.6 - 360) / 2)).toBeLessThan(4);
+    // While a capture hides the bars the room grows: the area stays as it was, centred in it.
+    host.hideBottomTopContain = true;
+    choices.measureBody({ x: 0, y: 0, width: 390, height: 844 });
+    expect(choices.areaBox(3)).toEqual({ x: 15, y: 242, width: 360, height: 360 });
   });
 
   it('redraws the editor when a preset area changes, not when the screen is chosen', () => {

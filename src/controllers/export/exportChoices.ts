@@ -13,8 +13,45 @@ export interface ExportChoicesHost {
   update(): void;
 }
 
+/** A box in CSS pixels: where it starts in the page (`x`, `y`), and its size. */
+export interface Box extends Size {
+  x: number;
+  y: number;
+}
+
 function sameSize(a: Size, b: Size): boolean {
   return a.width === b.width && a.height === b.height;
+}
+
+function sameBox(a: Box, b: Box): boolean {
+  return sameSize(a, b) && a.x === b.x && a.y === b.y;
+}
+
+/** Browsers place boxes in 64ths of a CSS pixel. */
+const LAYOUT_UNITS = 64;
+/** How far (in layout units, 4 CSS pixels) a centred area may move to start on a whole device pixel. */
+const MOST_NUDGE = 4 * LAYOUT_UNITS;
+
+/**
+ * The place nearest to `centre` (a page coordinate in CSS pixels) that the
+ * browser can lay a box at (a whole 64th) and that falls on a whole device
+ * pixel, or as near to one as such places come within a few CSS pixels.
+ */
+function onDevicePixel(centre: number, devicePixelRatio: number): number {
+  const middle = Math.round(centre * LAYOUT_UNITS);
+  let best = middle;
+  let bestOff = Number.POSITIVE_INFINITY;
+  for (let nudge = 0; nudge <= MOST_NUDGE && bestOff > 1e-6; nudge += 1) {
+    for (const units of nudge === 0 ? [middle] : [middle - nudge, middle + nudge]) {
+      const device = (units / LAYOUT_UNITS) * devicePixelRatio;
+      const off = Math.abs(device - Math.round(device));
+      if (off < bestOff - 1e-9) {
+        best = units;
+        bestOff = off;
+      }
+    }
+  }
+  return best / LAYOUT_UNITS;
 }
 
 /** A notice, unless the same one is on screen already (a slider dragged past the fit tells it once). */
@@ -34,8 +71,10 @@ export class ExportChoices implements ExportOptions {
   size: SizePreset = DEFAULT_EXPORT_OPTIONS.size;
   double = DEFAULT_EXPORT_OPTIONS.double;
   format: PictureFormat = DEFAULT_EXPORT_OPTIONS.format;
-  /** The editor's body in CSS pixels, as last measured with the bars shown. */
+  /** The room the capture area has, in CSS pixels, as last measured with the bars shown: a preset's area is laid out in it. */
   bodySize: Size = { width: 0, height: 0 };
+  /** That room as it is now (bigger while a capture hides the bars): a preset's area is centred in it. */
+  private slot: Box = { x: 0, y: 0, width: 0, height: 0 };
   private fitRound: FitRound = FIT_AT_REST;
 
   constructor(private readonly host: ExportChoicesHost) {}
@@ -82,11 +121,36 @@ export class ExportChoices implements ExportOptions {
     this.format = format;
   }
 
-  /** The view measured the editor's body; ignored while a capture hides the bars. */
-  measureBody(size: Size): void {
-    if (this.host.hideBottomTopContain || sameSize(size, this.bodySize)) return;
-    this.bodySize = { width: size.width, height: size.height };
-    if (this.size !== 'screen') this.host.update();
+  /**
+   * Where a preset's area lies in its room: centred, its corner on a whole
+   * device pixel, so that the screen draws it on the same pixel grid as the
+   * picture (which starts at its corner). Null for the screen.
+   */
+  areaBox(devicePixelRatio: number): Box | null {
+    const area = this.area;
+    if (!area) return null;
+    const ratio = Number.isFinite(devicePixelRatio) && devicePixelRatio > 0 ? devicePixelRatio : 1;
+    const { x, y, width, height } = this.slot;
+    return {
+      x: onDevicePixel(x + (width - area.width) / 2, ratio) - x,
+      y: onDevicePixel(y + (height - area.height) / 2, ratio) - y,
+      width: area.width,
+      height: area.height,
+    };
+  }
+
+  /**
+   * The view measured the capture area's room. Its size is the body a
+   * preset's area is laid out in, except while a capture hides the bars:
+   * the area then keeps its size and is only centred in the bigger room.
+   */
+  measureBody(room: Size & Partial<Box>): void {
+    const slot: Box = { x: room.x ?? 0, y: room.y ?? 0, width: room.width, height: room.height };
+    const moved = !sameBox(slot, this.slot);
+    this.slot = slot;
+    const resized = !this.host.hideBottomTopContain && !sameSize(room, this.bodySize);
+    if (resized) this.bodySize = { width: room.width, height: room.height };
+    if ((moved || resized) && this.size !== 'screen') this.host.update();
   }
 
   /**

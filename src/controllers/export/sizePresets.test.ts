@@ -27,28 +27,32 @@ describe('the size presets', () => {
 
 describe('the capture area of a preset', () => {
   it.each([
-    ['square on a phone: the full width', 'square', PHONE_BODY, { width: 390, height: 390 }],
-    ['portrait on a phone: the full width', 'portrait', PHONE_BODY, { width: 390, height: 487.5 }],
-    ['story on a phone: a hair under the full width, in whole layout units', 'story', PHONE_BODY, { width: 389.953125, height: 693.25 }],
-    ['wide on a phone: the full width', 'wide', PHONE_BODY, { width: 390, height: 219.375 }],
-    ['story in a short body: the full height', 'story', { width: 390, height: 500 }, { width: 281.25, height: 500 }],
-    ['square in a wide body: the full height', 'square', { width: 800, height: 300 }, { width: 300, height: 300 }],
+    ['square on a phone: 3 picture pixels to a CSS pixel', 'square', PHONE_BODY, { width: 360, height: 360 }],
+    ['portrait on a phone', 'portrait', PHONE_BODY, { width: 360, height: 450 }],
+    ['story on a phone', 'story', PHONE_BODY, { width: 360, height: 640 }],
+    ['wide on a phone: 5 to 1, as 1920 is too wide for 3 to 1', 'wide', PHONE_BODY, { width: 384, height: 216 }],
+    ['story in a short body: 4 to 1', 'story', { width: 390, height: 500 }, { width: 270, height: 480 }],
+    ['square on a tablet: 2 to 1', 'square', { width: 800, height: 900 }, { width: 540, height: 540 }],
+    ['square in a body of exactly its size: 1 to 1', 'square', { width: 1080, height: 1200 }, { width: 1080, height: 1080 }],
+    ['square in a huge body: never above its own pixels', 'square', { width: 5000, height: 5000 }, { width: 1080, height: 1080 }],
+    ['square in a body a hair under 360: 4 to 1', 'square', { width: 359.9, height: 700 }, { width: 270, height: 270 }],
+    ['square in a body a rounding hair over 360: 3 to 1', 'square', { width: 360.0000000001, height: 700 }, { width: 360, height: 360 }],
   ] as const)('%s', (_label, preset, body, area) => {
     expect(presetArea(preset, body)).toEqual(area);
   });
 
-  it.each(SIZE_PRESETS.filter((preset) => preset !== 'screen'))('%s keeps its aspect exactly and fits the body, for any body', (preset) => {
-    const ratio = PRESET_SHAPES[preset].ratio ?? [1, 1];
+  it.each(SIZE_PRESETS.filter((preset) => preset !== 'screen'))('%s keeps its aspect, fits the body, and is as large as a whole ratio allows, for any body', (preset) => {
+    const pixels = PRESET_SHAPES[preset].pixels ?? { width: 1, height: 1 };
     for (const body of [PHONE_BODY, { width: 320.5, height: 411.7 }, { width: 412.3, height: 760.1 }, { width: 1000, height: 123.4 }]) {
       const area = presetArea(preset, body);
       expect(area).not.toBeNull();
-      expect(area!.width * ratio[1]).toBe(area!.height * ratio[0]);
+      const ratio = pixels.width / area!.width;
+      expect(Number.isInteger(ratio)).toBe(true);
+      expect(pixels.height / area!.height).toBe(ratio);
       expect(area!.width).toBeLessThanOrEqual(body.width);
       expect(area!.height).toBeLessThanOrEqual(body.height);
-      // Whole 64ths of a pixel: the browser lays it out at exactly this size.
-      expect(Number.isInteger(area!.width * 64) && Number.isInteger(area!.height * 64)).toBe(true);
-      // As large as that allows: one more step would not fit.
-      expect(area!.width + ratio[0] / 64 > body.width || area!.height + ratio[1] / 64 > body.height).toBe(true);
+      // One whole step less would not fit.
+      if (ratio > 1) expect(pixels.width / (ratio - 1) > body.width || pixels.height / (ratio - 1) > body.height).toBe(true);
     }
   });
 
@@ -62,13 +66,14 @@ describe('the pixels of an export', () => {
   it.each([
     ['the screen at the device ratio', 'screen', false, { width: 390, height: 844 }, { width: 1170, height: 2532, pixelRatio: 3 }],
     ['the screen at 2x', 'screen', true, { width: 390, height: 844 }, { width: 2340, height: 5064, pixelRatio: 6 }],
-    ['square: the preset width over the area width', 'square', false, { width: 390, height: 390 }, { width: 1080, height: 1080, pixelRatio: 1080 / 390 }],
-    ['square at 2x', 'square', true, { width: 390, height: 390 }, { width: 2160, height: 2160, pixelRatio: 2160 / 390 }],
-    ['portrait', 'portrait', false, { width: 390, height: 487.5 }, { width: 1080, height: 1350, pixelRatio: 1080 / 390 }],
-    ['story', 'story', false, { width: 389.953125, height: 693.25 }, { width: 1080, height: 1920, pixelRatio: 1080 / 389.953125 }],
-    ['story at 2x', 'story', true, { width: 389.953125, height: 693.25 }, { width: 2160, height: 3840, pixelRatio: 2160 / 389.953125 }],
-    ['wide', 'wide', false, { width: 390, height: 219.375 }, { width: 1920, height: 1080, pixelRatio: 1920 / 390 }],
-    ['wide at 2x', 'wide', true, { width: 390, height: 219.375 }, { width: 3840, height: 2160, pixelRatio: 3840 / 390 }],
+    ['square: the preset width over the area width', 'square', false, { width: 360, height: 360 }, { width: 1080, height: 1080, pixelRatio: 3 }],
+    ['square at 2x', 'square', true, { width: 360, height: 360 }, { width: 2160, height: 2160, pixelRatio: 6 }],
+    ['portrait', 'portrait', false, { width: 360, height: 450 }, { width: 1080, height: 1350, pixelRatio: 3 }],
+    ['story', 'story', false, { width: 360, height: 640 }, { width: 1080, height: 1920, pixelRatio: 3 }],
+    ['story at 2x', 'story', true, { width: 360, height: 640 }, { width: 2160, height: 3840, pixelRatio: 6 }],
+    ['wide', 'wide', false, { width: 384, height: 216 }, { width: 1920, height: 1080, pixelRatio: 5 }],
+    ['wide at 2x', 'wide', true, { width: 384, height: 216 }, { width: 3840, height: 2160, pixelRatio: 10 }],
+    ['square in an area not of a whole ratio (any other body)', 'square', false, { width: 390, height: 390 }, { width: 1080, height: 1080, pixelRatio: 1080 / 390 }],
   ] as const)('%s', (_label, preset, double, area, expected) => {
     expect(exportPixels(preset, double, area, 3)).toEqual({ ...expected, reduced: false });
   });
@@ -81,8 +86,8 @@ describe('the pixels of an export', () => {
     const small = { maxPixels: 4_000_000, maxSide: 16_384 };
 
     it.each([
-      ['square at 2x', 'square', true, { width: 390, height: 390 }],
-      ['story at 2x', 'story', true, { width: 389.953125, height: 693.25 }],
+      ['square at 2x', 'square', true, { width: 360, height: 360 }],
+      ['story at 2x', 'story', true, { width: 360, height: 640 }],
       ['the screen at 2x', 'screen', true, { width: 390, height: 844 }],
     ] as const)('%s', (_label, preset, double, area) => {
       const pixels = exportPixels(preset, double, area, 3, small);

@@ -31,22 +31,23 @@ export interface Size {
   height: number;
 }
 
-/** Browsers lay boxes out in 64ths of a CSS pixel: sizes that are whole 64ths keep their aspect exactly. */
-const LAYOUT_UNITS = 64;
-
 /**
  * The capture area of a preset inside a body of `body` CSS pixels: the
- * preset's aspect, as large as the body allows; null for the screen (the
- * whole body). Its sides are whole layout units in the exact aspect, so
- * the browser lays it out at that size and the picture keeps the aspect.
+ * preset's aspect, centred, as large as the body allows at a whole number
+ * of picture pixels per CSS pixel (1080 x 1080 on a 390-wide phone: 360 x
+ * 360, 3 to 1, the phone's own density). At a whole ratio the picture's
+ * pixel grid is the screen's, so it holds exactly what the screen shows;
+ * at 2.77 to 1 every edge and letter would fall between the screen's
+ * pixels. Null for the screen (the whole body).
  */
 export function presetArea(preset: SizePreset, body: Size): Size | null {
-  const { ratio } = PRESET_SHAPES[preset];
-  if (!ratio) return null;
+  const { pixels } = PRESET_SHAPES[preset];
+  if (!pixels) return null;
   if (!(body.width > 0 && body.height > 0)) return { width: 0, height: 0 };
-  const [across, down] = ratio;
-  const steps = Math.floor(Math.min((body.width * LAYOUT_UNITS) / across, (body.height * LAYOUT_UNITS) / down));
-  return { width: (steps * across) / LAYOUT_UNITS, height: (steps * down) / LAYOUT_UNITS };
+  const largest = Math.min(body.width / pixels.width, body.height / pixels.height);
+  // A hair of rounding in the body's size must not take a whole step.
+  const ratio = Math.max(1, Math.ceil(1 / largest - 1e-9));
+  return { width: pixels.width / ratio, height: pixels.height / ratio };
 }
 
 /** How the picture is drawn: its size in pixels and the pixels per CSS pixel. */

@@ -11,7 +11,7 @@ import { CAPTURE_FAILED_TEXT, CAPTURE_LAYOUT_WAIT_MS, type SaveImageHost } from 
 export const VIDEO_NOT_EXPORTABLE_TEXT = "This video can't be exported";
 
 /** The editor's side of a video export. */
-export interface VideoExportHost extends SaveImageHost {
+export interface VideoExportHost extends Omit<SaveImageHost, 'exportChoices'> {
   videoFile: PickedFile | null;
   isVideoCreating: boolean;
   processPercentage: number;

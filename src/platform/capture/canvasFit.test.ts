@@ -61,6 +61,9 @@ describe('the tallest area that keeps its width', () => {
   it('has no bound when the width alone is too wide, or there is no width', () => {
     expect(maxFittingHeight(6000, 3)).toBe(Number.POSITIVE_INFINITY);
     expect(maxFittingHeight(0, 3)).toBe(Number.POSITIVE_INFINITY);
+  });
+});
+
 describe('drawing an area at an exact pixel size', () => {
   // The library's canvas is the floor of size times ratio on each side.
   const canvas = ({ width, height, scale }: { width: number; height: number; scale: number }) => [Math.floor(width * scale), Math.floor(height * scale)];

@@ -27,11 +27,12 @@ function CaptureSlot({ controller: c, children }: { controller: StatusController
     const node = slot.current;
     if (!node) return undefined;
     const measure = () => {
-      const { width, height } = node.getBoundingClientRect();
-      c.exportChoices.measureBody({ width, height });
+      const { x, y, width, height } = node.getBoundingClientRect();
+      c.exportChoices.measureBody({ x, y, width, height });
     };
     measure();
     if (typeof ResizeObserver !== 'function') return undefined;
+    // The bars coming and going resize the room (and move it): measured again then.
     const observer = new ResizeObserver(measure);
     observer.observe(node);
     return () => observer.disconnect();

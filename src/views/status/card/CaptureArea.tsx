@@ -55,11 +55,11 @@ export function CaptureArea({ controller: c }: { controller: StatusController })
     [c],
   );
   // A preset's area has its size and place; the screen's, while capturing, grows to hold a card taller than the screen.
-  const area = c.exportChoices.area;
+  const area = c.exportChoices.areaBox(window.devicePixelRatio || 1);
   const layer = useFitReport(c, area !== null);
   const growing = !area && c.hideBottomTopContain && c.captureMaxHeight !== null;
   const style: CSSProperties | undefined = area
-    ? { width: `${String(area.width)}px`, height: `${String(area.height)}px` }
+    ? { left: `${String(area.x)}px`, top: `${String(area.y)}px`, width: `${String(area.width)}px`, height: `${String(area.height)}px` }
     : growing
       ? ({ '--capture-max-height': `${String(c.captureMaxHeight)}px` } as CSSProperties)
       : undefined;

@@ -66,7 +66,7 @@ describe('the Size tab', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Size' }));
     fireEvent.click(screen.getByRole('radio', { name: /Portrait/ }));
     const area = document.querySelector<HTMLElement>('[data-capture-area]')!;
-    expect([area.style.width, area.style.height]).toEqual(['390px', '487.5px']);
+    expect([area.style.width, area.style.height]).toEqual(['360px', '450px']);
     expect(area.classList.contains('is-preset')).toBe(true);
     fireEvent.click(screen.getByRole('radio', { name: /Screen/ }));
     expect([area.style.width, area.style.height]).toEqual(['', '']);
