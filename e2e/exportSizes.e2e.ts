@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { SAMPLE_TWEETS } from '../server/sample';
 import { editor, openTweet } from './support/editor';
-import { captureAndCompare, SHOTS, waitForPictures } from './support/export';
+import { captureAndCompare, dismissNotice, SHOTS, waitForPictures } from './support/export';
 
 const PRESETS = [
   { name: 'Square', pixels: { width: 1080, height: 1080 } },
@@ -23,14 +23,6 @@ function phone(browser: Browser, baseURL: string, deviceScaleFactor: number): Pr
     locale: 'en-US',
     serviceWorkers: 'block',
   });
-}
-
-/** Taps away a notice bar that shows (it lies over the toolbar). */
-async function dismissNotice(page: Page): Promise<void> {
-  const notice = page.getByRole('status');
-  if ((await notice.count()) === 0) return;
-  await notice.click();
-  await expect(notice).toHaveCount(0);
 }
 
 async function chooseSize(page: Page, name: string, { double = false, close = true } = {}): Promise<void> {
