@@ -4,14 +4,13 @@ import { MyApp } from '../../../app/MyApp';
 import { nav } from '../../../app/navigator';
 import { find, put } from '../../../app/registry';
 import { AppValues } from '../../../config/appValues';
-import { StatusData } from '../../../models/statusResponseData';
-import { lookupAnswer } from '../../../controllers/status/lookupFixture';
+import { lookupAnswer, showEarlierTweet } from '../../../controllers/status/lookupFixture';
 import { StatusController } from '../../../controllers/statusController';
 import { testPlatform } from '../../../test/harness';
 import { StatusScreen } from '../StatusScreen';
 
 function openEditor(): StatusController {
-  AppValues.currentStatusData = StatusData.fromJson(lookupAnswer());
+  showEarlierTweet(lookupAnswer());
   nav.configure(
     {
       '/homeScreen': () => 'home',
