@@ -100,7 +100,8 @@ async function stillCapture(page: Page): Promise<{ png: Buffer; card: Box }> {
   await expect(topPage(page).getByTestId('save-image-region').locator('img')).toBeVisible({ timeout: 20_000 });
   const written = (await storedFiles(page, '/CACHE')).filter((file) => !before.has(file.path) && file.path.endsWith('.png'));
   expect(written).toHaveLength(1);
-  const card = { x: (box.x - area.x) * 3, y: (box.y - area.y) * 3, width: box.width * 3, height: box.height * 3 };
+  const ratio = await page.evaluate(() => window.devicePixelRatio);
+  const card = { x: (box.x - area.x) * ratio, y: (box.y - area.y) * ratio, width: box.width * ratio, height: box.height * ratio };
   return { png: Buffer.from(written[0].base64, 'base64'), card };
 }
 
@@ -114,7 +115,8 @@ async function holdFrame(video: Locator, seconds: number): Promise<void> {
 }
 
 /** A made video's middle frame against the still capture of the card over the same frame of the source. */
-async function compareMiddleFrame(page: Page, name: string, bytes: Buffer, video: Locator, frameRate: number, frameCount: number): Promise<void> {
+/** `cardShare`: the share of the card's pixels that may be far off (thin text loses more to 4:2:0 colour at scale 1). */
+async function compareMiddleFrame(page: Page, name: string, bytes: Buffer, video: Locator, frameRate: number, frameCount: number, cardShare = 0.01): Promise<void> {
   const middle = Math.floor(frameCount / 2);
   const frame = decodePng(await decodeFrame(page, bytes, middle));
   writeFileSync(`${SHOTS}/${name}-frame-${String(middle)}.png`, await decodeFrame(page, bytes, middle));
@@ -132,7 +134,7 @@ async function compareMiddleFrame(page: Page, name: string, bytes: Buffer, video
   expect(shareOver(frame, still, card, false, 48)).toBeLessThan(0.02);
   // The card: close enough to read every line of its text.
   expect(meanError(frame, still, card, true)).toBeLessThan(4);
-  expect(shareOver(frame, still, card, true, 64)).toBeLessThan(0.01);
+  expect(shareOver(frame, still, card, true, 64)).toBeLessThan(cardShare);
   await topPage(page).getByRole('button', { name: 'Back' }).click();
   await expect(editor(page).getByRole('button', { name: 'Next' })).toBeVisible();
 }
@@ -205,7 +207,8 @@ test.describe('the card over its video, made into a video', () => {
 
     // Save: a copy named Quippa + digits + .mp4 in the documents folder.
     await save.getByRole('button', { name: 'Save' }).click();
-    await expect.poll(async () => (await storedFiles(page, '/DATA')).length).toBe(1);
+    // The copy is made empty, then written: wait for its bytes.
+    await expect.poll(async () => (await storedFiles(page, '/DATA')).map((file) => Buffer.from(file.base64, 'base64').length)).toEqual([bytes.length]);
     const saved = await storedFiles(page, '/DATA');
     expect(saved[0].path).toMatch(/^\/DATA\/Quippa\d{16}\.mp4$/);
     expect(Buffer.from(saved[0].base64, 'base64').equals(bytes)).toBe(true);
@@ -231,6 +234,12 @@ test.describe('the card over its video, made into a video', () => {
     await expect.poll(() => preview.evaluate((node: HTMLVideoElement) => !node.paused && node.currentTime > 0)).toBe(true);
     await page.screenshot({ path: `${SHOTS}/preview.png` });
   });
+});
+
+// Made at scale 1 (390 x 844): what is checked here is the file, the turn and the stop, not the sharpness.
+test.describe('clips of every kind, made into videos', () => {
+  test.use({ deviceScaleFactor: 1 });
+  test.setTimeout(180_000);
 
   test('a phone clip stored sideways: upright in the video, frame for frame as the editor shows it', async ({ page }) => {
     mkdirSync(SHOTS, { recursive: true });
@@ -238,9 +247,9 @@ test.describe('the card over its video, made into a video', () => {
     const video = await pickVideo(page, 'rotated.mp4');
     const { bytes } = await exportVideo(page);
     const facts = await readVideo(bytes);
-    expect(facts).toMatchObject({ width: 1170, height: 2532, frameCount: 60, audioCodecs: ['aac'] });
+    expect(facts).toMatchObject({ width: 390, height: 844, frameCount: 60, audioCodecs: ['aac'] });
     await topPage(page).getByRole('button', { name: 'Back' }).click();
-    await compareMiddleFrame(page, 'rotated', bytes, video, facts.frameRate, facts.frameCount);
+    await compareMiddleFrame(page, 'rotated', bytes, video, facts.frameRate, facts.frameCount, 0.03);
   });
 
   test('Cancel stops the work and leaves no file; leaving the editor stops it too', async ({ page }) => {
@@ -269,11 +278,6 @@ test.describe('the card over its video, made into a video', () => {
     await page.waitForTimeout(1500);
     expect(await temporaryVideos(page)).toEqual([]);
   });
-});
-
-// Each kind of clip once, made at scale 1 (390 x 844): what is checked here is the file, not its sharpness.
-test.describe('clips of every kind, made into videos', () => {
-  test.use({ deviceScaleFactor: 1 });
 
   test('clips of every kind: silent, two sound tracks, a variable frame rate, over 60 seconds, WebM with Vorbis sound, 4K', async ({ page }) => {
     test.setTimeout(240_000);
