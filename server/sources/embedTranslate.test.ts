@@ -23,6 +23,10 @@ describe('a shown tweet', () => {
         author_id: '1001',
         created_at: '2024-05-02T09:41:00.000Z',
         edit_history_tweet_ids: ['1786000000000000001'],
+        entities: {
+          mentions: [{ start: 0, end: 9, username: 'ana_sea' }],
+          hashtags: [{ start: 48, end: 56, tag: 'harbour' }],
+        },
         id: '1786000000000000001',
         public_metrics: { reply_count: 18, like_count: 1234 },
         text: '@ana_sea the fog lifted just before sunrise over #harbour, fish &amp; all https://t.co/AbCdEf',
@@ -36,6 +40,7 @@ describe('a shown tweet', () => {
             profile_image_url: 'https://pbs.twimg.com/profile_images/1001/tide_normal.jpg',
             username: 'tidewatch',
             verified: true,
+            verified_type: 'blue',
           },
         ],
       },
@@ -60,13 +65,49 @@ describe('a shown tweet', () => {
     expect((data(body).attachments as Json).media_keys).toEqual(items.map((item) => item.media_key));
   });
 
-  it.each<[EmbedFixtureName, boolean, string]>([
-    ['photo', true, 'is_blue_verified'],
-    ['four-photos', true, 'a verified_type'],
-    ['video', true, 'verified'],
-    ['gif', false, 'no mark'],
-  ])('%s: the badge is %s for %s', (name, verified) => {
-    expect(users(translated(name))[0].verified).toBe(verified);
+  it.each<[EmbedFixtureName, boolean, string | undefined, string]>([
+    ['photo', true, 'blue', 'is_blue_verified'],
+    ['four-photos', true, 'business', 'verified_type "Business"'],
+    ['video', true, undefined, 'verified'],
+    ['gif', false, undefined, 'no mark'],
+  ])('%s: the badge is %s, of kind %s, for %s', (name, verified, kind) => {
+    const [author] = users(translated(name));
+    expect(author.verified).toBe(verified);
+    expect(author.verified_type).toBe(kind);
+  });
+
+  it.each<[string, Json, boolean, string | undefined]>([
+    ['a government mark', { verified_type: 'Government' }, true, 'government'],
+    ['a business mark over a blue one', { verified_type: 'Business', is_blue_verified: true }, true, 'business'],
+    ['a mark of a kind the card does not know', { verified_type: 'Founder' }, true, undefined],
+    ['an empty kind', { verified_type: '' }, false, undefined],
+  ])('%s gives verified %s of kind %s', (_name, marks, verified, kind) => {
+    const answer = embedFixture('gif');
+    Object.assign(answer.user as Json, marks);
+    const [author] = ((translateEmbedAnswer(answer, answer.id_str as string).body.includes as Json).users as Json[]);
+    expect(author.verified).toBe(verified);
+    expect(author.verified_type).toBe(kind);
+  });
+
+  it('entities keep their places and names in the API\'s form, empty lists left out', () => {
+    const answer = embedFixture('photo');
+    (answer.entities as Json).symbols = [{ indices: [60, 65], text: 'FISH' }];
+    const recognised = data(translateEmbedAnswer(answer, answer.id_str as string).body).entities;
+    expect(recognised).toEqual({
+      mentions: [{ start: 0, end: 9, username: 'ana_sea' }],
+      hashtags: [{ start: 48, end: 56, tag: 'harbour' }],
+      cashtags: [{ start: 60, end: 65, tag: 'FISH' }],
+    });
+    expect(data(translated('quoted'))).not.toHaveProperty('entities');
+  });
+
+  it("the quoted tweet's media follow the tweet's own, as the API expands them", () => {
+    const body = translated('quoted');
+    const [quoted] = (body.includes as Json).tweets as Json[];
+    expect(quoted.attachments).toEqual({ media_keys: ['3_1785000000000000011'] });
+    expect(media(body)).toEqual([{ media_key: '3_1785000000000000011', type: 'photo', url: 'https://pbs.twimg.com/media/TideMay.jpg' }]);
+    const record = StatusData.fromJson(body);
+    expect(record.includes.tweets?.[0].attachments?.mediaKeys).toEqual(['3_1785000000000000011']);
   });
 
   it('a quoted tweet is referenced and expanded with its author after the tweet author', () => {
@@ -164,6 +205,11 @@ describe('an answer of another shape', () => {
     ['media that is not a list', withChange((a) => (a.mediaDetails = {}))],
     ['a photo without its address', withChange((a) => delete (a.mediaDetails as Json[])[0].media_url_https)],
     ['a quoted tweet without a user', withChange((a) => (a.quoted_tweet = { ...photo(), id_str: '5', user: undefined }))],
+    ['entities that are a list', withChange((a) => (a.entities = []))],
+    ['a mention without its place', withChange((a) => delete ((a.entities as Json).user_mentions as Json[])[0].indices)],
+    ['a hashtag placed backwards', withChange((a) => (((a.entities as Json).hashtags as Json[])[0].indices = [56, 48]))],
+    ['a hashtag whose text is a number', withChange((a) => (((a.entities as Json).hashtags as Json[])[0].text = 7))],
+    ['a mark kind that is not text', withChange((a) => ((a.user as Json).verified_type = true))],
   ])('%s is refused whole', (_name, answer) => {
     expect(() => translateEmbedAnswer(answer, '1786000000000000001')).toThrow(EmbedShapeError);
   });

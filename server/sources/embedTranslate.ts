@@ -47,20 +47,62 @@ interface Translated {
   media: Json[];
 }
 
+/** The API's `verified_type` for the embed answer's marks; undefined for none. */
+function badgeKind(from: Json, at: string): string | undefined {
+  const kind = textAt(from, 'verified_type', at)?.toLowerCase();
+  if (kind === 'business' || kind === 'government') return kind;
+  if (flagAt(from, 'is_blue_verified', at) === true || kind === 'blue') return 'blue';
+  return undefined;
+}
+
 function user(tweet: Json, where: string): Json {
   const from = requiredObject(tweet, 'user', where);
   const at = `${where}.user`;
-  const verified = flagAt(from, 'verified', at) === true;
-  const blue = flagAt(from, 'is_blue_verified', at) === true;
-  const badge = textAt(from, 'verified_type', at);
-  return {
+  const kind = badgeKind(from, at);
+  const out: Json = {
     id: requiredId(from, 'id_str', at),
     name: requiredText(from, 'name', at),
     profile_image_url: requiredAddress(from, 'profile_image_url_https', at),
     username: requiredText(from, 'screen_name', at),
-    // The card shows one badge: any of the service's marks earns it.
-    verified: verified || blue || (badge !== undefined && badge !== ''),
+    // The card shows a badge for any of the service's marks, coloured by its kind.
+    verified: flagAt(from, 'verified', at) === true || kind !== undefined || (textAt(from, 'verified_type', at) ?? '') !== '',
   };
+  if (kind !== undefined) out.verified_type = kind;
+  return out;
+}
+
+/** One list of the embed answer's entities (`[start, end]` indices and a name) in the API's form. */
+function entityList(from: Json, key: string, name: string, as: string, where: string): Json[] {
+  const items = listAt(from, key, where) ?? [];
+  return items.map((item, index) => {
+    const at = `${where}.${key}[${String(index)}]`;
+    if (!isObject(item)) throw new EmbedShapeError(`${at}: expected an object`);
+    const indices = listAt(item, 'indices', at);
+    const [start, end] = indices ?? [];
+    if (indices?.length !== 2 || !isIndex(start) || !isIndex(end) || end < start) throw new EmbedShapeError(`${at}.indices: expected [start, end]`);
+    return { start, end, [as]: requiredText(item, name, at) };
+  });
+}
+
+function isIndex(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+}
+
+/** The mentions, hashtags and cashtags the service recognised, as the API names them; undefined for none. */
+function entities(tweet: Json, where: string): Json | undefined {
+  const from = objectAt(tweet, 'entities', where);
+  if (!from) return undefined;
+  const at = `${where}.entities`;
+  const out: Json = {};
+  for (const [key, name, as, to] of [
+    ['user_mentions', 'screen_name', 'username', 'mentions'],
+    ['hashtags', 'text', 'tag', 'hashtags'],
+    ['symbols', 'text', 'tag', 'cashtags'],
+  ] as const) {
+    const list = entityList(from, key, name, as, at);
+    if (list.length > 0) out[to] = list;
+  }
+  return Object.keys(out).length > 0 ? out : undefined;
 }
 
 function media(tweet: Json, where: string): Json[] {
@@ -117,6 +159,8 @@ function translateTweet(tweet: Json, where: string, references: { id: string; ty
   data.author_id = author.id;
   data.created_at = requiredInstant(tweet, 'created_at', where);
   data.edit_history_tweet_ids = [id];
+  const recognised = entities(tweet, where);
+  if (recognised) data.entities = recognised;
   data.id = id;
   data.public_metrics = metrics(tweet, where);
   if (references.length > 0) data.referenced_tweets = references;
@@ -143,17 +187,19 @@ export function translateEmbedAnswer(answer: unknown, id: string): EmbedOutcome 
   if (main.data.id !== id) throw new EmbedShapeError(`the answer is for tweet ${String(main.data.id)}, not ${id}`);
 
   // As the API expands them: the author first, then the replied-to and quoted
-  // tweets' authors; media of the looked-up tweet only.
+  // tweets' authors; the looked-up tweet's media, then theirs.
   const users = [main.author];
   const tweets: Json[] = [];
+  const items = [...main.media];
   for (const [other, where] of [[parent, 'tweet.parent'], [quoted, 'tweet.quoted_tweet']] as const) {
     if (!other) continue;
     const translated = translateTweet(other, where, []);
     tweets.push(translated.data);
+    for (const item of translated.media) if (!items.some((known) => known.media_key === item.media_key)) items.push(item);
     if (!users.some((known) => known.id === translated.author.id)) users.push(translated.author);
   }
   const includes: Json = {};
-  if (main.media.length > 0) includes.media = main.media;
+  if (items.length > 0) includes.media = items;
   if (tweets.length > 0) includes.tweets = tweets;
   includes.users = users;
   return { kind: 'tweet', body: { data: main.data, includes } };
