@@ -279,6 +279,17 @@ test.describe('clips of every kind, made into videos', () => {
     expect(await temporaryVideos(page)).toEqual([]);
   });
 
+  test('a size preset: Story makes the video at 1080 x 1920, whatever the scale', async ({ page }) => {
+    await openTweet(page, SAMPLE_TWEETS.textOnly.id);
+    const tools = editor(page).getByRole('navigation', { name: 'Editing tools' });
+    await tools.getByRole('button', { name: 'Size' }).click();
+    await editor(page).getByRole('region', { name: 'Size' }).getByRole('radio', { name: /^Story/ }).check();
+    await tools.getByRole('button', { name: 'Size' }).click();
+    await pickVideo(page, 'silent.mp4');
+    const { bytes } = await exportVideo(page);
+    expect(await readVideo(bytes)).toMatchObject({ width: 1080, height: 1920, frameCount: 30 });
+  });
+
   test('clips of every kind: silent, two sound tracks, a variable frame rate, over 60 seconds, WebM with Vorbis sound, 4K', async ({ page }) => {
     test.setTimeout(240_000);
     await openTweet(page, SAMPLE_TWEETS.textOnly.id);
