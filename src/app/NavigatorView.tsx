@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { nav, type StackEntry } from './navigator';
 import { RouteContext } from './routeContext';
 import { ErrorBoundary } from './ErrorBoundary';
+import { useEscapeDismisses, useFocusFollowsTop } from './stackFocus';
 import './navigator.css';
 
 function visiblePages(entries: StackEntry[]): Set<number> {
@@ -13,23 +14,33 @@ function visiblePages(entries: StackEntry[]): Set<number> {
   return visible;
 }
 
-/** Renders the whole stack; only the top page (and what lies over it) is visible. */
+/**
+ * Renders the whole stack; only the top page (and what lies over it) is
+ * visible, and only the top entry can be reached: a page under a dialog or
+ * sheet is seen but not focused, read or tapped.
+ */
 export function NavigatorView() {
   useSyncExternalStore(nav.subscribe, nav.getVersion, nav.getVersion);
   const entries = nav.entries;
   const visible = visiblePages(entries);
+  const topKey = entries[entries.length - 1]?.key;
+  useFocusFollowsTop(entries);
+  useEscapeDismisses();
   return (
     <>
       {entries.map((entry) => {
         const shown = visible.has(entry.key);
         const className = `nav-entry nav-${entry.kind}${shown ? '' : ' nav-hidden'}`;
+        // A page is the screen's main landmark; a dialog or sheet names itself.
+        const Entry = entry.kind === 'page' ? 'main' : 'div';
         return (
-          <div
+          <Entry
             key={entry.key}
             className={className}
             aria-hidden={shown ? undefined : true}
-            inert={shown ? undefined : true}
+            inert={entry.key === topKey ? undefined : true}
             data-route={entry.name ?? undefined}
+            data-entry-key={entry.key}
           >
             {entry.kind !== 'page' && (
               <div
@@ -42,7 +53,7 @@ export function NavigatorView() {
             <RouteContext.Provider value={entry.key}>
               <ErrorBoundary>{entry.element}</ErrorBoundary>
             </RouteContext.Provider>
-          </div>
+          </Entry>
         );
       })}
     </>

@@ -162,3 +162,34 @@ describe('system back', () => {
     expect(names()).toEqual(['/a']);
   });
 });
+
+describe('Escape (dismissTop)', () => {
+  it.each([
+    ['a dialog', () => nav.openDialog(() => createElement('div'))],
+    ['a sheet', () => nav.openSheet(() => createElement('div'))],
+    ['a dialog a tap outside does not close', () => nav.openDialog(() => createElement('div'), { barrierDismissible: false })],
+  ])('closes %s on top, settling it, and tells the history', async (_, open) => {
+    setUp();
+    void nav.toNamed('/b');
+    const opened = open();
+    const popsBefore = testPlatform().systemBack.pops;
+    expect(nav.dismissTop()).toBe(true);
+    await expect(opened).resolves.toBeUndefined();
+    expect(names()).toEqual(['/a', '/b']);
+    expect(testPlatform().systemBack.pops).toBe(popsBefore + 1);
+  });
+
+  it('closes only the top one of two dialogs, and leaves pages alone, notice bar or not', () => {
+    setUp();
+    void nav.toNamed('/b');
+    void nav.openDialog(() => createElement('div'));
+    void nav.openSheet(() => createElement('div'));
+    expect(nav.dismissTop()).toBe(true);
+    expect(nav.entries.map((entry) => entry.kind)).toEqual(['page', 'page', 'dialog']);
+    expect(nav.dismissTop()).toBe(true);
+    alertSnack('hello');
+    expect(nav.dismissTop()).toBe(false);
+    expect(names()).toEqual(['/a', '/b']);
+    expect(snackbarQueue.current?.phase).toBe('in');
+  });
+});

@@ -137,6 +137,17 @@ export class Navigator extends Observable {
     this.update();
   }
 
+  /**
+   * Escape on a keyboard: closes the top dialog or sheet, as the system back
+   * does; pages stay. False when the top is a page.
+   */
+  dismissTop(): boolean {
+    const top = this.top;
+    if (!top || top.kind === 'page') return false;
+    this.close(top.key);
+    return true;
+  }
+
   /** Sets the guard asked before a system back pops the entry. */
   setWillPop(key: number, willPop: (() => Promise<boolean>) | undefined): void {
     const entry = this.entries.find((item) => item.key === key);

@@ -23,29 +23,33 @@ function NetworkIcon({ offline }: { offline: boolean }) {
   );
 }
 
-/** Shows the notice bar at the head of the queue. */
+/**
+ * Shows the notice bar at the head of the queue, inside a live region that is
+ * always there, so that a screen reader reads each bar as it appears.
+ */
 export function SnackbarHost() {
   useSyncExternalStore(snackbarQueue.subscribe, snackbarQueue.getVersion, snackbarQueue.getVersion);
   const snack = snackbarQueue.current;
-  if (!snack) return null;
-  const look = LOOK[snack.kind];
+  const look = snack ? LOOK[snack.kind] : null;
   return (
-    <div
-      key={snack.id}
-      role="status"
-      aria-live="polite"
-      className={`snackbar snackbar-${snack.position} snackbar-${snack.phase}`}
-      data-kind={snack.kind}
-      style={{ color: cssColor(look.text), background: cssColor(look.background) }}
-      onClick={() => snackbarQueue.close()}
-    >
-      <span className="snackbar-icon">
-        {look.glyph ? <span className="snackbar-glyph">{look.glyph}</span> : <NetworkIcon offline={snack.title === 'Offline'} />}
-      </span>
-      <span className="snackbar-texts">
-        <span className="snackbar-title">{snack.title}</span>
-        <span className="snackbar-message">{snack.message}</span>
-      </span>
+    <div className="snackbar-live" role="status" aria-live="polite" aria-atomic="true" data-testid="notice-live-region">
+      {snack && look && (
+        <div
+          key={snack.id}
+          className={`snackbar snackbar-${snack.position} snackbar-${snack.phase}`}
+          data-kind={snack.kind}
+          style={{ color: cssColor(look.text), background: cssColor(look.background) }}
+          onClick={() => snackbarQueue.close()}
+        >
+          <span className="snackbar-icon" aria-hidden="true">
+            {look.glyph ? <span className="snackbar-glyph">{look.glyph}</span> : <NetworkIcon offline={snack.title === 'Offline'} />}
+          </span>
+          <span className="snackbar-texts">
+            <span className="snackbar-title">{snack.title}</span>
+            <span className="snackbar-message">{snack.message}</span>
+          </span>
+        </div>
+      )}
     </div>
   );
 }

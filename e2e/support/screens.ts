@@ -1,0 +1,227 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { SAMPLE_TWEETS, SAMPLE_USERS } from '../../server/sample';
+import { homePage, openHome } from './app';
+import { editor, openTweet } from './editor';
+
+/**
+ * Walks through every screen, dialog and sheet of the app, calling `visit`
+ * with a name and the top stack entry each time one is in front. The
+ * accessibility and screen-size tests share these walks.
+ */
+export type Visit = (name: string, top: Locator) => Promise<void>;
+
+/** The stack entry in front: the top page, dialog or sheet. */
+export function topEntry(page: Page): Locator {
+  return page.locator('.nav-entry').last();
+}
+
+async function settled(page: Page): Promise<Locator> {
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await page.evaluate(() => document.fonts.ready);
+  return topEntry(page);
+}
+
+async function visitTop(page: Page, visit: Visit, name: string): Promise<void> {
+  await visit(name, await settled(page));
+}
+
+async function waitForImages(root: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      root.evaluate((element) =>
+        [...element.querySelectorAll('img')].filter((img) => img.getBoundingClientRect().top < innerHeight).every((img) => img.complete),
+      ),
+    )
+    .toBe(true);
+}
+
+/** Splash, home (with the invalid-link line), More, About. */
+export async function walkShell(page: Page, visit: Visit): Promise<void> {
+  // The splash lasts one second: the clock is held while it is visited,
+  // and moved on by hand a little at a time for the timers of the visit itself.
+  const start = Date.now();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1000);
+  await page.goto('/');
+  const splash = page.locator('[data-route="/splashScreen"]');
+  await expect(splash).toBeVisible();
+  let visiting = true;
+  const visited = visit('splash', splash).finally(() => (visiting = false));
+  while (visiting) await page.clock.runFor(2);
+  await visited;
+  await expect(splash).toBeVisible();
+  await page.clock.resume();
+
+  const home = homePage(page);
+  await expect(home).toBeVisible({ timeout: 5000 });
+  await visitTop(page, visit, 'home');
+  await home.getByLabel('Tweet URL').fill('not a tweet link');
+  await expect(home.getByText('Invalid tweet URL, Please try again')).toBeVisible();
+  await visitTop(page, visit, 'home, invalid link');
+  await home.getByRole('button', { name: 'Clear' }).click();
+
+  await home.getByRole('button', { name: 'More' }).click();
+  await expect(topEntry(page).getByRole('heading', { name: 'More' })).toBeVisible();
+  await visitTop(page, visit, 'More');
+  await topEntry(page).getByRole('button', { name: 'About app' }).click();
+  await expect(topEntry(page).getByRole('heading', { name: 'About App' })).toBeVisible();
+  await visitTop(page, visit, 'About');
+}
+
+/** Explore: empty, the profile dialog, a remembered user with tweets, the delete question. */
+export async function walkExplore(page: Page, visit: Visit): Promise<void> {
+  const home = await openHome(page);
+  await home.getByRole('button', { name: 'Explore tweets' }).click();
+  const explore = page.locator('[data-route="/exploreUserScreen"]');
+  await expect(explore.getByText('No any tweets')).toBeVisible();
+  await visitTop(page, visit, 'explore');
+
+  await explore.getByRole('button', { name: 'Search' }).click();
+  await expect(explore.getByText('Please enter username')).toBeVisible();
+  await visitTop(page, visit, 'explore, empty search');
+
+  await explore.getByPlaceholder('Search twitter user').fill(SAMPLE_USERS.verified);
+  await explore.getByRole('button', { name: 'Search' }).click();
+  const profile = page.locator('.profile-dialog');
+  await expect(profile.getByText('Mara Lindqvist')).toBeVisible();
+  await waitForImages(profile);
+  await visitTop(page, visit, 'explore, profile dialog');
+  await profile.getByRole('button', { name: 'Add' }).click();
+  await expect(profile).toHaveCount(0);
+  await explore.getByRole('button', { name: 'Mara Lindqvist', exact: true }).click();
+  await expect(explore.locator('.explore-row').first()).toBeVisible();
+  await waitForImages(explore);
+  await visitTop(page, visit, 'explore, tweets');
+
+  await explore.getByRole('button', { name: 'Delete Mara Lindqvist' }).click();
+  await expect(page.locator('.alert-dialog')).toBeVisible();
+  await visitTop(page, visit, 'explore, delete question');
+  await page.locator('.alert-dialog').getByRole('button', { name: 'NO' }).click();
+  await expect(page.locator('.alert-dialog')).toHaveCount(0);
+}
+
+async function openTab(page: Page, name: string): Promise<Locator> {
+  const tab = editor(page).getByRole('button', { name, exact: true });
+  if ((await tab.getAttribute('aria-pressed')) !== 'true') await tab.click();
+  const panel = editor(page).getByRole('region', { name });
+  await expect(panel).toBeVisible();
+  return panel;
+}
+
+async function closeDialog(page: Page, button: Locator): Promise<void> {
+  const count = await page.locator('.nav-entry').count();
+  await button.click();
+  await expect(page.locator('.nav-entry')).toHaveCount(count - 1);
+}
+
+/** The card editor: each panel and its groups, each dialog and sheet. */
+export async function walkEditor(page: Page, visit: Visit): Promise<void> {
+  await openTweet(page, SAMPLE_TWEETS.photo.id);
+  await waitForImages(editor(page));
+  await visitTop(page, visit, 'editor');
+
+  const text = await openTab(page, 'Text');
+  await visitTop(page, visit, 'editor, Text panel');
+  await text.getByRole('button', { name: 'Text Style' }).click();
+  await expect(text.getByRole('listbox', { name: 'Text Style' })).toBeVisible();
+  await visitTop(page, visit, 'editor, Text panel, fonts');
+  await text.getByRole('button', { name: 'Done' }).click();
+  await text.getByRole('button', { name: 'Watermark' }).click();
+  await expect(text.getByRole('textbox', { name: 'Watermark' })).toBeVisible();
+  await visitTop(page, visit, 'editor, Text panel, watermark');
+  await text.getByRole('button', { name: 'Color' }).click();
+  await expect(page.getByTestId('hsv-picker').locator('.react-colorful')).toBeVisible();
+  await visitTop(page, visit, 'editor, watermark colour dialog');
+  await closeDialog(page, topEntry(page).getByRole('button', { name: 'Done' }));
+
+  const tweet = await openTab(page, 'Tweet');
+  await visitTop(page, visit, 'editor, Tweet panel');
+  await tweet.getByRole('button', { name: 'Tweet Box Color' }).click();
+  await expect(page.getByTestId('hsv-picker').locator('.react-colorful')).toBeVisible();
+  await visitTop(page, visit, 'editor, tweet box colour dialog');
+  await closeDialog(page, topEntry(page).getByRole('button', { name: 'Done' }));
+
+  const background = await openTab(page, 'Background');
+  await visitTop(page, visit, 'editor, Background panel');
+  await background.getByRole('button', { name: 'Color' }).click();
+  const colour = page.locator('.colour-dialog');
+  await expect(colour).toBeVisible();
+  await visitTop(page, visit, 'editor, colour dialog');
+  await colour.getByRole('tab', { name: 'Custom' }).click();
+  await expect(page.getByTestId('hsv-picker').locator('.react-colorful')).toBeVisible();
+  await visitTop(page, visit, 'editor, colour dialog, custom');
+  await closeDialog(page, colour.getByRole('button', { name: 'Back' }));
+  await background.getByRole('button', { name: 'Gallery' }).click();
+  await expect(page.locator('.gallery-sheet')).toBeVisible();
+  await visitTop(page, visit, 'editor, gallery sheet');
+  await closeDialog(page, page.locator('.nav-sheet .nav-barrier'));
+
+  const setting = await openTab(page, 'Setting');
+  await visitTop(page, visit, 'editor, Setting panel');
+  for (const name of ['Save Setting', 'Reset Setting']) {
+    await setting.getByRole('button', { name }).click();
+    await expect(page.locator('.setting-dialog')).toBeVisible();
+    await visitTop(page, visit, `editor, ${name} dialog`);
+    await closeDialog(page, page.locator('.setting-dialog').getByRole('button', { name: 'Close' }));
+  }
+
+  await editor(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.locator('.alert-dialog')).toBeVisible();
+  await visitTop(page, visit, 'editor, leave question');
+  await closeDialog(page, page.locator('.alert-dialog').getByRole('button', { name: 'NO' }));
+}
+
+/** The photo search and its categories, with the free-text field. */
+export async function walkUnsplash(page: Page, visit: Visit): Promise<void> {
+  await openTweet(page, SAMPLE_TWEETS.textOnly.id);
+  const background = await openTab(page, 'Background');
+  await background.getByRole('button', { name: 'Image' }).click();
+  const unsplash = page.locator('[data-route="/unsplashScreen"]');
+  await expect(unsplash.getByRole('button', { name: /^Photo \d+$/ })).toHaveCount(50);
+  await waitForImages(unsplash);
+  await visitTop(page, visit, 'photo search');
+
+  await unsplash.getByRole('button', { name: 'Categories' }).click();
+  const categories = page.locator('[data-route="/categoryScreen"]');
+  await expect(categories.getByRole('heading', { name: 'Categories' })).toBeVisible();
+  await visitTop(page, visit, 'categories');
+  await categories.getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(categories.getByPlaceholder('Search Images')).toBeFocused();
+  await visitTop(page, visit, 'categories, search field');
+}
+
+/** Save-and-share with its notice, the collection, the preview, the delete question, the empty collection. */
+export async function walkExport(page: Page, visit: Visit): Promise<void> {
+  await openTweet(page, SAMPLE_TWEETS.photo.id);
+  await waitForImages(editor(page));
+  await editor(page).getByRole('button', { name: 'Next' }).click();
+  const save = topEntry(page);
+  await expect(save.getByTestId('save-image-region').locator('img')).toBeVisible({ timeout: 15_000 });
+  await visitTop(page, visit, 'save-and-share');
+  await save.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Image save successfully')).toBeVisible();
+  await page.locator('.snackbar').evaluate((bar) => Promise.all(bar.getAnimations().map((animation) => animation.finished)));
+  await visit('save-and-share, notice', page.locator('.nav-entry').last());
+  // The bar closes by itself three seconds after it came.
+  await expect(page.locator('.snackbar')).toHaveCount(0, { timeout: 10_000 });
+
+  await save.getByRole('button', { name: 'Home' }).click();
+  const home = homePage(page);
+  await home.getByRole('button', { name: 'More' }).click();
+  await topEntry(page).getByRole('button', { name: 'My quippa collection' }).click();
+  const collection = page.locator('[data-route="/collectionScreen"]');
+  await expect(collection.getByTestId('collection-cell')).toHaveCount(1);
+  await visitTop(page, visit, 'collection');
+  await collection.getByRole('button', { name: 'Picture 1' }).click();
+  await expect(page.getByTestId('preview-picture')).toBeVisible();
+  await visitTop(page, visit, 'preview');
+  await topEntry(page).getByRole('button', { name: 'Back' }).click();
+  await collection.getByRole('button', { name: 'Delete' }).click();
+  await expect(page.locator('.alert-dialog')).toBeVisible();
+  await visitTop(page, visit, 'collection, delete question');
+  await page.locator('.alert-dialog').getByRole('button', { name: 'YES' }).click();
+  await expect(collection.getByText('No any collection')).toBeVisible();
+  await visitTop(page, visit, 'collection, empty');
+}
+
+export const WALKS = { shell: walkShell, explore: walkExplore, unsplash: walkUnsplash, export: walkExport } as const;
