@@ -151,12 +151,12 @@ test.describe('the rest of the checklist', () => {
     const home = await openHome(page);
     const region = page.getByTestId('notice-live-region');
     await expect(region).toHaveAttribute('aria-live', 'polite');
-    await expect(region).toHaveAttribute('role', 'status');
     await expect(region).toHaveText('');
     await home.getByLabel('Tweet URL').fill('https://twitter.com/a/status/1600000000000000002');
     await home.getByRole('button', { name: 'Next' }).click();
     await expect(region).toContainText('Error');
     await expect(region).toContainText('Something went wrong');
+    await expect(region.getByRole('status')).toContainText('Something went wrong');
     // The icon is a glyph of an icon font: no part of what is read.
     await expect(region.locator('.snackbar-icon')).toHaveAttribute('aria-hidden', 'true');
   });

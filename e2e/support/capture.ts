@@ -27,7 +27,7 @@ async function photograph(page: Page, area: Locator, path: string, tall: boolean
   const box = await area.boundingBox();
   const viewport = page.viewportSize();
   if (!box || !viewport) throw new Error('the capture area is not laid out');
-  const entry = area.locator('xpath=ancestor::div[contains(concat(" ", @class, " "), " nav-entry ")]').first();
+  const entry = area.locator('xpath=ancestor::*[contains(concat(" ", @class, " "), " nav-entry ")]').first();
   const scale = 3;
   const whole = new PNG({ width: Math.round(box.width * scale), height: Math.ceil(box.height * scale) });
   try {

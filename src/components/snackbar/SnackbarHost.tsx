@@ -32,10 +32,13 @@ export function SnackbarHost() {
   const snack = snackbarQueue.current;
   const look = snack ? LOOK[snack.kind] : null;
   return (
-    <div className="snackbar-live" role="status" aria-live="polite" aria-atomic="true" data-testid="notice-live-region">
+    <div className="snackbar-live" aria-live="polite" aria-atomic="true" data-testid="notice-live-region">
       {snack && look && (
         <div
           key={snack.id}
+          // A status, read through the region around it (a live region of its own would be read twice).
+          role="status"
+          aria-live="off"
           className={`snackbar snackbar-${snack.position} snackbar-${snack.phase}`}
           data-kind={snack.kind}
           style={{ color: cssColor(look.text), background: cssColor(look.background) }}
