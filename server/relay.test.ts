@@ -117,11 +117,15 @@ describe('Twitter relay', () => {
     ['an address inside the path', '/api/twitter/https://evil.example/2/tweets/1', 400],
     ['an address after an empty segment', '/api/twitter//evil.example/2/tweets/1', 400],
     ['malformed percent-encoding', '/api/twitter/2/users/by/username/a%zz', 400],
+    ['a segment before the tweet lookup', '/api/twitter/1.1/2/tweets/20', 404],
+    ['letters glued before the tweet lookup', '/api/twitter/x2/tweets/20', 404],
+    ['a segment before the user lookup', '/api/twitter/v/2/users/by/username/ann', 404],
+    ['a segment before the timeline', '/api/twitter/v/2/users/20/tweets', 404],
   ])('refuses %s', async (_name, path, status) => {
     const response = await relayApp().request(path);
     expect(response.status).toBe(status);
     expect(response.headers.get('content-type')).toContain('application/json');
-    expect(typeof ((await response.json()) as { error: unknown }).error).toBe('string');
+    expect(((await response.json()) as { error: unknown }).error).toMatch(/^[A-Z].+\.$/);
     expect(upstream.requests).toHaveLength(0);
   });
 
@@ -284,10 +288,21 @@ describe('Unsplash relay', () => {
     expect(withClientId('query=x', 'a&b=c d')).toBe('query=x&client_id=a%26b%3Dc%20d');
   });
 
-  it('sends neither the Authorization header nor cookies to Unsplash', async () => {
-    await relayApp().request(search, { headers: { authorization: 'Bearer abc', cookie: 'a=b' } });
+  it('sends neither the Authorization header nor cookies to Unsplash, only Accept', async () => {
+    await relayApp().request(search, { headers: { authorization: 'Bearer abc', cookie: 'a=b', accept: 'application/json' } });
     expect(upstream.requests[0].headers.authorization).toBeUndefined();
     expect(upstream.requests[0].headers.cookie).toBeUndefined();
+    expect(upstream.requests[0].headers.accept).toBe('application/json');
+  });
+
+  it.each([
+    ['a sample answer', { sampleMode: true }, '/api/unsplash/search/photos?query=cars&client_id=x'],
+    ['a sample Twitter answer', { sampleMode: true }, '/api/twitter/2/tweets/20'],
+    ['the refusal for want of a key', {}, '/api/unsplash/search/photos?query=cars'],
+  ])('never lets %s be cached', async (_name, settings, path) => {
+    const response = await relayApp(settings).request(path);
+    expect(response.headers.get('cache-control')).toBe('no-store');
+    expect(upstream.requests).toHaveLength(0);
   });
 
   describe('on the socket', () => {
@@ -316,8 +331,11 @@ describe('Unsplash relay', () => {
   it.each([
     ['another Unsplash path', '/api/unsplash/photos/random', 404],
     ['a path below the search', '/api/unsplash/search/photos/x', 404],
+    ['a segment before the search', '/api/unsplash/v1/search/photos', 404],
   ])('refuses %s', async (_name, path, status) => {
-    expect((await relayApp().request(path)).status).toBe(status);
+    const response = await relayApp().request(path);
+    expect(response.status).toBe(status);
+    expect(await response.json()).toEqual({ error: 'Not a relayed Unsplash API path.' });
     expect(upstream.requests).toHaveLength(0);
   });
 

@@ -83,5 +83,9 @@ describe('requestTarget', () => {
     ['http://localhost/?q', { path: '/', query: 'q', absolute: false }],
   ])("falls back to the Request's url %j", (url, target) => {
     expect(requestTarget(withoutSocket(url))).toEqual(target);
+    // Bindings without the incoming message (another adapter, or none at all) read the same.
+    for (const env of [null, {}, { incoming: {} }, { incoming: { url: 7 } }]) {
+      expect(requestTarget({ env, req: { url } } as unknown as Context)).toEqual(target);
+    }
   });
 });

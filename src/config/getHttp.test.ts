@@ -65,6 +65,7 @@ const routes: Record<string, Route> = {
     res.write('{"data":', () => res.destroy());
   },
   '/multiple-choices': json(300, { message: 'Pick one' }),
+  '/last-success': reply(299, 'text/plain', 'odd but fine'),
   '/moved-nowhere': reply(302, 'application/json', '{"message":"Moved"}'),
   '/not-modified': reply(304, null),
 };
@@ -158,6 +159,7 @@ describe('getMethod', () => {
     ['a JSON content type whose body does not parse', 'bad-json', ['{"data": nope', 200, '{"data": nope']],
     ['JSON text under another content type', 'text', ['{"looks":"like json"}', 200, '{"looks":"like json"}']],
     ['a redirect, followed', 'redirect', ['{"data":{"id":"20","text":"hi"}}', 200, { data: { id: '20', text: 'hi' } }]],
+    ['the last status of the success range', 'last-success', ['odd but fine', 299, 'odd but fine']],
   ])('passes on %s as success', async (_what, path, expected) => {
     expect(fields(await http.getMethod(path))).toEqual(expected);
     expect(reports()).toEqual([]);
@@ -361,6 +363,24 @@ describe('transport failures that a loopback server cannot produce', () => {
     const cause = Object.assign(new AggregateError([nodeFetchError('ECONNREFUSED').cause]), {});
     failing(new TypeError('fetch failed', { cause }));
     expect((await new GetHttp().getMethod('x')).message).toBe('Unable to connect with server.');
+  });
+
+  it.each([
+    ['attempts that timed out for each address', [nodeFetchError('ETIMEDOUT').cause, nodeFetchError('ETIMEDOUT').cause]],
+    ['an attempt with no code, then one that timed out', [new Error('odd'), nodeFetchError('ETIMEDOUT').cause]],
+  ])('%s, reported together, take the other branch', async (_name, errors) => {
+    failing(new TypeError('fetch failed', { cause: new AggregateError(errors) }));
+    expect(fields(await new GetHttp().getMethod('x'))).toEqual(['Something went wrong', 0, 0]);
+  });
+
+  it.each([
+    ['no cause', undefined],
+    ['a cause of null', null],
+    ['a cause whose code is a number (a DOMException)', new DOMException('network', 'NetworkError')],
+    ['a cause with an empty list of errors', new AggregateError([])],
+  ])('a TypeError with %s counts as a failed connection', async (_name, cause) => {
+    failing(new TypeError('fetch failed', { cause }));
+    expect(fields(await new GetHttp().getMethod('x'))).toEqual(['Unable to connect with server.', undefined, 0]);
   });
 
   it.each(['ENOTFOUND', 'EAI_AGAIN'])('a failed name lookup (%s) takes the other branch', async (code) => {

@@ -40,8 +40,10 @@ function computed(element: Element, pseudo?: string | null): CSSStyleDeclaration
     const [name, value] = rule.split(':').map((part) => part.trim());
     if (name && value !== undefined) values[name] = value;
   }
+  // "absent" stands for a property the engine does not have: undefined as a field, "" when asked by name.
+  const field = (name: string) => (values[name] === 'absent' ? undefined : (values[name] ?? ''));
   return new Proxy({} as CSSStyleDeclaration, {
-    get: (_target, key) => (key === 'getPropertyValue' ? (name: string) => values[name] ?? '' : values[kebab(String(key))] ?? ''),
+    get: (_target, key) => (key === 'getPropertyValue' ? (name: string) => field(name) ?? '' : field(kebab(String(key)))),
   });
 }
 
@@ -193,6 +195,47 @@ describe('a video drawn behind the captured area', () => {
     byId('progress').setAttribute('data-style', 'position: static; display: none');
     expect(findBackdrop(root)).not.toBeNull();
   });
+
+  const taken: [string, (parts: { root: HTMLElement; video: HTMLVideoElement }) => void][] = [
+    ['a video with only its current frame', ({ video }) => Object.defineProperty(video, 'readyState', { value: HTMLMediaElement.HAVE_CURRENT_DATA })],
+    ['an engine without backdrop filters or masks', () => byId('layer').setAttribute('data-style', 'position: absolute; backdrop-filter: absent; mask-image: absent; -webkit-mask-image: absent')],
+    ['a video with a background of its own (under its frame)', ({ video }) => video.setAttribute('data-style', 'background-color: rgb(0, 0, 0)')],
+    ['a layer under it at the same level', () => byId('colour').setAttribute('data-style', 'position: absolute; z-index: 0')],
+    ['a layer under it stacked below', () => byId('profile').setAttribute('data-style', 'position: absolute; z-index: -1')],
+    ['a layer over it at the same level', () => byId('card').setAttribute('data-style', 'position: absolute; z-index: 0')],
+    ['a layer over it stacked above', () => byId('progress').setAttribute('data-style', 'position: absolute; z-index: 3')],
+  ];
+  it.each(taken)('takes the video with %s', (_label, change) => {
+    const parts = card();
+    change(parts);
+    expect(findBackdrop(parts.root)?.media).toBe(parts.video);
+  });
+
+  it.each([
+    ['no width yet', { videoWidth: 0 }],
+    ['no height yet', { videoHeight: 0 }],
+  ])('captures the area whole for a video of %s', (_label, size) => {
+    const { root, video } = card();
+    for (const [name, value] of Object.entries(size)) Object.defineProperty(video, name, { value });
+    expect(findBackdrop(root)).toBeNull();
+  });
+
+  it('places the frame in the video\'s content box, inside its borders and padding, from the area\'s corner', () => {
+    const { root, video } = card();
+    const area = { left: 10, top: 56, width: 390, height: 844 };
+    root.getBoundingClientRect = () => rect(area);
+    for (const id of ['profile', 'colour', 'layer', 'card', 'progress']) byId(id).getBoundingClientRect = () => rect(area);
+    // Borders 2/1/4/6 and paddings 3/5/7/11 (left, top, right, bottom) around a content box that is the area.
+    video.setAttribute(
+      'data-style',
+      'border-left-width: 2px; border-top-width: 1px; border-right-width: 4px; border-bottom-width: 6px; padding-left: 3px; padding-top: 5px; padding-right: 7px; padding-bottom: 11px',
+    );
+    video.getBoundingClientRect = () => rect({ left: 5, top: 50, width: 390 + 5 + 11, height: 844 + 6 + 17 });
+    expect(findBackdrop(root)?.frameRect).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+    // One pixel less of content on any side, and it no longer covers the area.
+    video.setAttribute('data-style', `${video.getAttribute('data-style') ?? ''}; padding-bottom: 12px`);
+    expect(findBackdrop(root)).toBeNull();
+  });
 });
 
 /** The editor's layers with a photo background: the photo layer under the card and the progress box. */
@@ -242,6 +285,35 @@ describe('a picture drawn behind the captured area', () => {
     expect(findBackdrop(root)).toBeNull();
   });
 
+  it.each([
+    ['no height', { naturalHeight: 0 }],
+    ['no width', { naturalWidth: 0 }],
+  ])('captures the area whole for a picture of %s', (_label, size) => {
+    const { root, photo } = photoCard();
+    for (const [name, value] of Object.entries(size)) Object.defineProperty(photo, name, { value });
+    expect(findBackdrop(root)).toBeNull();
+  });
+
+  it('takes the photo when a picture painted before it cannot be the backdrop', () => {
+    const { root, photo } = photoCard();
+    const small = document.createElement('img');
+    Object.defineProperties(small, { complete: { value: true }, naturalWidth: { value: 48 }, naturalHeight: { value: 48 } });
+    small.getBoundingClientRect = () => rect({ left: 0, top: 56, width: 48, height: 48 });
+    const layer = document.createElement('div');
+    layer.setAttribute('data-style', 'position: absolute');
+    layer.append(small);
+    byId('layer').before(layer);
+    expect(findBackdrop(root)).toMatchObject({ media: photo, hidden: [layer] });
+  });
+
+  it('takes the photo under a video that cannot be the backdrop', () => {
+    const { root, photo } = photoCard();
+    const video = document.createElement('video');
+    Object.defineProperties(video, { readyState: { value: HTMLMediaElement.HAVE_METADATA } });
+    byId('card').append(video);
+    expect(findBackdrop(root)?.media).toBe(photo);
+  });
+
   it('prefers a single video that covers the area over the pictures under it', () => {
     const { root } = photoCard();
     const layer = document.createElement('div');
@@ -272,8 +344,8 @@ describe('the frame of a video', () => {
   /** Canvases whose drawing gives these alpha values (all else opaque black); `fail` throws on read-back. */
   function frames(alphas: Record<number, number>, fail?: 'draw' | 'read' | 'no-context') {
     const made: { canvas: HTMLCanvasElement; drawn: unknown[][] }[] = [];
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
-      if (fail === 'no-context') return null;
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement, kind: string) {
+      if (fail === 'no-context' || kind !== '2d') return null;
       const record = { canvas: this, drawn: [] as unknown[][] };
       made.push(record);
       return {

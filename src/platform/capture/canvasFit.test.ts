@@ -34,8 +34,19 @@ describe('fitting the capture canvas', () => {
     expect(fitted).toBeCloseTo(16_384 / 20_000, 6);
   });
 
+  it.each([
+    ['a side exactly the longest', 16_384, 10, 1, 1],
+    ['a wide area', 20_000, 10, 1, 16_384 / 20_000],
+    ['a ratio whose canvas rounds down to the longest side', 1000, 1000, 16.3849, 16.3849],
+  ])('takes the longest side as a limit: %s', (_label, width, height, ratio, expected) => {
+    expect(fitPixelRatio(width, height, ratio, { maxPixels: 1e12, maxSide: 16_384 })).toBeCloseTo(expected, 9);
+  });
+
   it('leaves an empty area alone and reads a broken ratio as 1', () => {
     expect(fitPixelRatio(0, 844, 3)).toBe(3);
+    expect(fitPixelRatio(0, 100_000, 3)).toBe(3);
+    expect(fitPixelRatio(100_000, 0, 3)).toBe(3);
+    expect(fitPixelRatio(-5, 100_000, 3)).toBe(3);
     expect(fitPixelRatio(390, 844, Number.NaN)).toBe(1);
     expect(fitPixelRatio(390, 844, 0)).toBe(1);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FILE_FORMATS, formatOfPath, isListedFile, mimeTypeOfPath, PICTURE_FORMATS } from './formats';
+import { FILE_FORMATS, formatOfPath, isListedFile, isPictureFormat, isVideoPath, mimeTypeOfPath, PICTURE_FORMATS } from './formats';
 
 describe('the file format table', () => {
   it.each([
@@ -17,6 +17,19 @@ describe('the file format table', () => {
 
   it('offers the pictures PNG first', () => {
     expect(PICTURE_FORMATS).toEqual(['png', 'jpeg', 'webp']);
+  });
+
+  it.each([
+    ['png', true],
+    ['webp', true],
+    ['mp4', false],
+    ['PNG', false],
+    ['', false],
+    [1, false],
+    [null, false],
+    [['png'], false],
+  ])('takes %j as a picture format: %s', (value, expected) => {
+    expect(isPictureFormat(value)).toBe(expected);
   });
 
   it('marks a PNG drawn above 1x with its density and leaves one at 1x as it is', () => {
@@ -38,6 +51,16 @@ describe('formats of paths', () => {
   ] as const)('%s is %s (%s)', (path, format, mimeType) => {
     expect(formatOfPath(path)).toBe(format);
     expect(mimeTypeOfPath(path)).toBe(mimeType);
+  });
+
+  it.each([
+    ['/d/Quippa1.mp4', true],
+    ['/d/Quippa1.MP4', true],
+    ['/d/Quippa1.png', false],
+    ['/d/notes.txt', false],
+    ['/d/a', false],
+  ])('%s is a video: %s', (path, video) => {
+    expect(isVideoPath(path)).toBe(video);
   });
 
   it.each([

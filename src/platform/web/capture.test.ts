@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Backdrop } from '../capture/backdrop';
 import { withPngDensity } from '../capture/pngDensity';
 import type { ElementCapture } from '../types';
+import type { CardRenderer } from '../video/videoExporter';
 
 // jsdom cannot draw, so the capture library is a stand-in here that walks the
 // tree through the capture's filter and answers a canvas naming what it drew.
@@ -49,8 +50,8 @@ const lib = vi.hoisted(() => {
       this.height = height;
       this.drawn = drawn;
     }
-    getContext() {
-      if (state.noContext) return null;
+    getContext(kind: string) {
+      if (state.noContext || kind !== '2d') return null;
       const setComposite = (value: string) => (this.composite = value);
       const laidUnder = this.laidUnder;
       return {
@@ -196,18 +197,25 @@ function photoBackdrop(photo: HTMLImageElement): Backdrop {
   return { media: photo, hidden: [], frameRect: { x: -86, y: 0, width: 562, height: 844 } };
 }
 
+/** A video with a frame to show (the least a video can have for its frame to be drawn). */
 function playingVideo(id: string): HTMLVideoElement {
   const video = document.createElement('video');
   video.id = id;
   Object.defineProperties(video, {
-    readyState: { value: HTMLMediaElement.HAVE_ENOUGH_DATA, configurable: true },
+    readyState: { value: HTMLMediaElement.HAVE_CURRENT_DATA, configurable: true },
     videoWidth: { value: 720, configurable: true },
     videoHeight: { value: 1280, configurable: true },
   });
   return video;
 }
 
-let capture: ElementCapture;
+/** jsdom's canvases draw nothing: a 2D context stand-in (and no other kind). */
+function twoDimensional(context: { drawImage: (...args: unknown[]) => void }): void {
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(((kind: string) =>
+    kind === '2d' ? (context as unknown as CanvasRenderingContext2D) : null) as typeof HTMLCanvasElement.prototype.getContext);
+}
+
+let capture: ElementCapture & CardRenderer;
 let pathAttribute: string;
 
 beforeEach(async () => {
@@ -317,6 +325,15 @@ describe('a capture drawn whole', () => {
     expect(root.hasAttribute(pathAttribute)).toBe(false);
   });
 
+  it('gives nothing when the picture drawn over a backdrop is not a PNG', async () => {
+    const { root, photo } = area();
+    lib.backdrop.found = photoBackdrop(photo);
+    await capture.capturePng(root, 3);
+    lib.state.png = new Uint8Array(PNG_START);
+    expect(await capture.capturePng(root, 3)).toBeNull();
+    expect(root.hasAttribute(pathAttribute)).toBe(false);
+  });
+
   it('waits for the fonts, and goes on when a face failed to load', async () => {
     const { root } = area();
     let fail = (_error: Error) => undefined as void;
@@ -408,6 +425,9 @@ describe('a photo backdrop', () => {
     const bytes = await capture.capturePng(root, 3);
     expect(bytes?.length).toBe(FAKE_PNG.length + 21);
     expect(new TextDecoder().decode(bytes?.subarray(37, 41))).toBe('pHYs');
+    // 288 dots per inch, in pixels per metre, both ways.
+    const view = new DataView((bytes ?? new Uint8Array()).buffer);
+    expect([view.getUint32(41), view.getUint32(45)]).toEqual([11338, 11338]);
     await capture.capturePng(root, 1);
     expect(await capture.capturePng(root, 1)).toEqual(FAKE_PNG);
   });
@@ -417,6 +437,8 @@ describe('a photo backdrop', () => {
     ['the same address at another size', (photo: HTMLImageElement) => Object.defineProperty(photo, 'naturalWidth', { value: 540 })],
     ['the photo moved', (_photo: HTMLImageElement, backdrop: Backdrop) => (backdrop.frameRect = { ...backdrop.frameRect, x: -80 })],
     ['the photo resized', (_photo: HTMLImageElement, backdrop: Backdrop) => (backdrop.frameRect = { ...backdrop.frameRect, height: 845 })],
+    // From (-86, 0) to (-8, 60): the same digits in a row.
+    ['the photo moved where its numbers read alike', (_photo: HTMLImageElement, backdrop: Backdrop) => (backdrop.frameRect = { ...backdrop.frameRect, x: -8, y: 60 })],
     ['an area of another size', (photo: HTMLImageElement) => onScreen(photo.closest('#root') as HTMLElement, { width: 390, height: 700 })],
   ])('is drawn whole again, then apart, after %s', async (_name, change) => {
     const { root, photo } = area();
@@ -496,11 +518,11 @@ describe('a video backdrop', () => {
     const { root, video, profile } = withVideo();
     const frame = { width: 720, height: 1280 };
     lib.backdrop.frame = frame;
-    lib.backdrop.found = { media: video, hidden: [profile], frameRect: { x: 0, y: -10, width: 390, height: 693 } };
+    lib.backdrop.found = { media: video, hidden: [profile], frameRect: { x: -6, y: -10, width: 402, height: 693 } };
     expect(await capture.capturePng(root, 3)).not.toBeNull();
     expect(root.getAttribute(pathAttribute)).toBe('video-frame');
     expect(drawn()).toEqual([['root', 'layer', 'card', 'text']]);
-    expect(lib.state.canvases[0].laidUnder).toEqual([{ source: frame, box: [0, -30, 1170, 2079], composite: 'destination-over' }]);
+    expect(lib.state.canvases[0].laidUnder).toEqual([{ source: frame, box: [-18, -30, 1206, 2079], composite: 'destination-over' }]);
     expect(frame).toEqual({ width: 0, height: 0 });
   });
 
@@ -508,7 +530,7 @@ describe('a video backdrop', () => {
     const { root, video, profile } = withVideo();
     lib.backdrop.found = { media: video, hidden: [profile], frameRect: { x: 0, y: 0, width: 390, height: 844 } };
     const paint = vi.fn();
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({ drawImage: paint } as unknown as RenderingContext);
+    twoDimensional({ drawImage: paint });
     await capture.capturePng(root, 3);
     expect(lib.backdrop.grabbed).toEqual([video]);
     expect(root.getAttribute(pathAttribute)).toBe('whole-videos-swapped');
@@ -527,7 +549,7 @@ describe('videos in a whole drawing', () => {
     const video = playingVideo('video');
     for (const [name, value] of Object.entries(state)) Object.defineProperty(video, name, { value });
     document.getElementById('card')?.append(video);
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({ drawImage: vi.fn() } as unknown as RenderingContext);
+    twoDimensional({ drawImage: vi.fn() });
     await capture.capturePng(root, 3);
     expect(drawn()[0]).toContain('video');
     expect(root.getAttribute(pathAttribute)).toBe('whole');
@@ -540,7 +562,8 @@ describe('videos in a whole drawing', () => {
     const blocked = playingVideo('blocked');
     document.getElementById('card')?.append(clip, blocked);
     const frames: HTMLCanvasElement[] = [];
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement, kind: string) {
+      if (kind !== '2d') return null;
       frames.push(this);
       return {
         drawImage: (source: HTMLVideoElement) => {
@@ -563,6 +586,54 @@ describe('videos in a whole drawing', () => {
     await capture.capturePng(root, 3);
     expect(drawn()[1]).toEqual(['root', 'layer', 'photo', 'card', 'text', 'clip', 'blocked']);
     expect(root.getAttribute(pathAttribute)).toBe('whole');
+  });
+});
+
+describe('the card over its video, for the video export', () => {
+  function withVideo(): { root: HTMLElement; video: HTMLVideoElement; profile: HTMLElement } {
+    const { root } = area();
+    const video = playingVideo('video');
+    const layer = document.getElementById('layer') as HTMLElement;
+    layer.replaceChildren(video);
+    const profile = document.createElement('div');
+    profile.id = 'profile';
+    layer.before(profile);
+    lib.backdrop.found = { media: video, hidden: [profile], frameRect: { x: 0, y: 0, width: 390, height: 844 } };
+    return { root, video, profile };
+  }
+
+  it('is the area drawn without the video and what it hides, at the ratio, kept for the caller', async () => {
+    const { root } = withVideo();
+    const canvas = await capture.renderWithoutVideo(root, 2);
+    expect(drawn()).toEqual([['root', 'layer', 'card', 'text']]);
+    expect(lib.state.drawings[0]).toMatchObject({ kind: 'canvas', scale: 2, width: 390 });
+    expect(lib.state.waited).toEqual([{ element: root, timeout: 30_000 }]);
+    expect(canvas).toBe(lib.state.canvases[0]);
+    expect(canvas?.width).toBe(780);
+    // Left out only while drawn.
+    await capture.capturePng(root, 1);
+    expect(drawn()[1]).toContain('video');
+  });
+
+  it.each([
+    ['no video under it', () => (lib.backdrop.found = null)],
+    ['a picture under it', () => (lib.backdrop.found = photoBackdrop(document.getElementById('photo') as HTMLImageElement))],
+  ])('is nothing with %s', async (_name, change) => {
+    const { root } = area();
+    change();
+    expect(await capture.renderWithoutVideo(root, 2)).toBeNull();
+    expect(lib.state.drawings).toHaveLength(0);
+  });
+
+  it('is nothing for an area off screen, before or after its pictures loaded', async () => {
+    const { root } = withVideo();
+    onScreen(root, { width: 0, height: 0 });
+    expect(await capture.renderWithoutVideo(root, 2)).toBeNull();
+    expect(lib.state.waited).toHaveLength(0);
+    onScreen(root);
+    lib.state.whileLoading = () => root.remove();
+    expect(await capture.renderWithoutVideo(root, 2)).toBeNull();
+    expect(lib.state.drawings).toHaveLength(0);
   });
 });
 

@@ -1,8 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Blob as NodeBlob, resolveObjectURL } from 'node:buffer';
 import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+import { StorageFullError } from '../storageFull';
 import { createFileStore } from './files';
+
+/** The plugin with some of its calls replaced. */
+function pluginWith(overrides: Partial<FilesystemPlugin>): FilesystemPlugin {
+  return new Proxy(Filesystem, { get: (plugin, name: keyof FilesystemPlugin) => overrides[name] ?? plugin[name] });
+}
 
 // The plugin's web store makes one IndexedDB transaction per entry it reads.
 const transactions = vi.spyOn(IDBDatabase.prototype, 'transaction');
@@ -81,11 +87,37 @@ describe('files on the web store', () => {
     },
   );
 
-  it('takes a folder with or without its closing slash', async () => {
+  it('takes a folder with or without its closing slashes', async () => {
     const files = createFileStore();
     await files.write('/CACHE/slash.png', new Uint8Array([3]));
     expect(await files.list('/CACHE/')).toContain('/CACHE/slash.png');
+    expect(await files.list('/CACHE//')).toContain('/CACHE/slash.png');
     expect(await files.list('/CACHE')).toContain('/CACHE/slash.png');
+  });
+
+  it('names its folders without the closing slashes of the addresses the plugin gives', async () => {
+    const files = createFileStore(pluginWith({ getUri: async ({ directory }) => ({ uri: directory === Directory.Data ? '/DATA//' : '/CACHE/' }) }));
+    expect([await files.documentsDir(), await files.temporaryDir()]).toEqual(['/DATA', '/CACHE']);
+    await files.write('/DATA/named.png', new Uint8Array([4]));
+    expect(await files.read('/DATA/named.png')).toEqual(new Uint8Array([4]));
+  });
+
+  it('says a write failed for want of room, and passes any other failure on as it is', async () => {
+    const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    const refusing = createFileStore(pluginWith({ writeFile: () => Promise.reject(full) }));
+    const failure = await refusing.write('/DATA/big.png', new Uint8Array([1])).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(StorageFullError);
+    expect(failure).toMatchObject({ message: 'No room to write /DATA/big.png', cause: full });
+    const odd = new Error('the disk is on fire');
+    const failing = createFileStore(pluginWith({ writeFile: () => Promise.reject(odd) }));
+    await expect(failing.write('/DATA/big.png', new Uint8Array([1]))).rejects.toBe(odd);
+  });
+
+  it('says a write failed for want of room when the store kept another size', async () => {
+    const files = createFileStore(pluginWith({ stat: async (options) => ({ ...(await Filesystem.stat(options)), size: 0 }) }));
+    await expect(files.write('/DATA/short.png', new Uint8Array([1, 2, 3]))).rejects.toThrow(
+      new StorageFullError("The browser's store did not keep /DATA/short.png (out of room)"),
+    );
   });
 
   it('makes a missing folder only when asked to', async () => {
@@ -136,9 +168,29 @@ describe('listing', () => {
     }
   });
 
+  it('closes the database it read', async () => {
+    const files = createFileStore();
+    await files.write('/DATA/closed.png', new Uint8Array([1]));
+    const opened: IDBOpenDBRequest[] = [];
+    const open = indexedDB.open.bind(indexedDB);
+    const watch = vi.spyOn(indexedDB, 'open').mockImplementation((name, version) => {
+      const request = open(name, version);
+      opened.push(request);
+      return request;
+    });
+    try {
+      await files.list('/DATA');
+    } finally {
+      watch.mockRestore();
+    }
+    expect(opened).toHaveLength(1);
+    expect(() => opened[0].result.transaction('FileStorage')).toThrow(expect.objectContaining({ name: 'InvalidStateError' }) as Error);
+  });
+
   it('asks the plugin when the store holds an entry it does not expect', async () => {
     const files = createFileStore();
     await files.write('/DATA/plain.png', new Uint8Array([1]));
+    await Filesystem.mkdir({ directory: Directory.Data, path: 'folder.png', recursive: true }).catch(() => undefined);
     await putEntry({ path: '/DATA/odd.png', folder: '/DATA', type: 7, size: 0, ctime: 1, mtime: 1, content: '' });
     transactions.mockClear();
     const listed = await files.list('/DATA');
@@ -210,10 +262,18 @@ describe('files on a phone', () => {
     expect(Buffer.from(await files.read('/DATA/large.png')).equals(Buffer.from(bytes))).toBe(true);
   });
 
-  it('creates an empty file as empty text', async () => {
+  it('creates an empty file as empty text, and on the web as an empty picture of its type', async () => {
     const files = createFileStore();
     await files.createFile('/CACHE/empty.png');
     expect(await files.read('/CACHE/empty.png')).toEqual(new Uint8Array());
+    native.mockReturnValue(false);
+    try {
+      await files.createFile('/CACHE/empty.jpg');
+      const blob = resolveObjectURL(await files.displayUrl('/CACHE/empty.jpg'));
+      expect([blob?.type, blob?.size]).toEqual(['image/jpeg', 0]);
+    } finally {
+      native.mockReturnValue(true);
+    }
   });
 
   it('shows a file through the web view\'s own address for it, once it is there', async () => {

@@ -1,0 +1,30 @@
+// Mutation run over the modules that guard the most: `npm run mutate`
+// (not part of `npm test`). Reports land in reports/mutation/.
+/** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
+export default {
+  testRunner: 'vitest',
+  vitest: { configFile: 'vitest.mutate.config.ts', related: true },
+  coverageAnalysis: 'perTest',
+  mutate: [
+    'src/config/getHttp.ts',
+    'src/config/tweetLink.ts',
+    'src/platform/web/capture.ts',
+    'src/platform/capture/*.ts',
+    '!src/platform/capture/*.test.ts',
+    'server/relay.ts',
+    'server/requestTarget.ts',
+    // The relay's forwarding, in its own module.
+    'server/forward.ts',
+    'src/platform/web/files.ts',
+  ],
+  reporters: ['clear-text', 'progress', 'html', 'json'],
+  htmlReporter: { fileName: 'reports/mutation/index.html' },
+  jsonReporter: { fileName: 'reports/mutation/mutation.json' },
+  clearTextReporter: { allowColor: false, logTests: false },
+  tempDirName: '.stryker-tmp',
+  cleanTempDir: 'always',
+  // The machine is shared: a few workers, and time enough for the slower tests.
+  concurrency: 6,
+  timeoutMS: 20_000,
+  thresholds: { high: 100, low: 0, break: null },
+};
