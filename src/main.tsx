@@ -33,6 +33,8 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   createRoot(root).render(<MyApp />);
+  // The connection state is read as home opens: its plugin's code is fetched now, during the splash, not then.
+  void platform.network.current().catch(() => undefined);
   void registerServiceWorker();
 }
 

@@ -19,6 +19,16 @@ export interface CaptureFigures {
   capture_off_pct_gradient: number;
   capture_off_pct_photo: number;
   capture_off_pct_video: number;
+  /** The Square preset's 1080 x 1080 capture of the photo background, and the PNG encode of the photo alone at that size. */
+  capture_ms_square: number;
+  png_encode_floor_square_ms: number;
+  capture_ratio_square: number;
+  capture_off_pct_square: number;
+  capture_render_ms_square: number;
+  /** The app's encode of the Screen capture's pixels (the photo background), by format. */
+  encode_ms_png: number;
+  encode_ms_jpeg: number;
+  encode_ms_webp: number;
   /** The capture's size in pixels. */
   capture_width_px: number;
   capture_height_px: number;
@@ -68,22 +78,24 @@ async function coldCapture(page: Page): Promise<{ ms: number; prepared: boolean 
   await tapTimed(page, editorPage(page).getByRole('button', { name: 'Next' }));
   await topPage(page).getByTestId('save-image-region').waitFor({ state: 'visible' });
   const calls = await page.evaluate(() => window.quippaBench?.calls() ?? []);
-  const capture = calls.find((call) => call.kind === 'capturePng');
-  if (!capture) throw new Error('"Next" made no capture');
+  // "Next" draws the area, then encodes it: the capture is both.
+  const drawn = calls.find((call) => call.kind === 'render' && call.start >= beforeNext);
+  const encoded = drawn && calls.find((call) => call.kind === 'encode' && call.start >= drawn.end);
+  if (!drawn || !encoded) throw new Error('"Next" made no capture');
   const prepared = calls.some((call) => call.kind === 'prepare' && call.end <= beforeNext);
-  return { ms: capture.end - capture.start, prepared };
+  return { ms: encoded.end - drawn.start, prepared };
 }
 
-/** The raw PNG encode of a canvas of the capture's size with the background photo drawn on it. */
-async function encodeFloor(page: Page, runs: number): Promise<number[]> {
+/** The raw PNG encode of a canvas of the capture's size (or `pixels`) with the background photo drawn on it. */
+async function encodeFloor(page: Page, runs: number, pixels: { width: number; height: number } | null = null): Promise<number[]> {
   return area(page).evaluate(
-    async (root, [count, scale]) => {
+    async (root, [count, scale, size]) => {
       const photo = root.querySelector<HTMLImageElement>('[data-layer="unsplash"] img');
       if (!photo || !photo.naturalWidth) throw new Error('no background photo on the card');
       const { width, height } = root.getBoundingClientRect();
       const canvas = document.createElement('canvas');
-      canvas.width = Math.floor(width * scale);
-      canvas.height = Math.floor(height * scale);
+      canvas.width = size ? size.width : Math.floor(width * scale);
+      canvas.height = size ? size.height : Math.floor(height * scale);
       const context = canvas.getContext('2d');
       if (!context) throw new Error('no 2D canvas');
       // As object-fit: cover draws it.
@@ -102,7 +114,7 @@ async function encodeFloor(page: Page, runs: number): Promise<number[]> {
       canvas.height = 0;
       return times;
     },
-    [runs, SCALE] as const,
+    [runs, SCALE, pixels] as const,
   );
 }
 
@@ -132,6 +144,8 @@ async function encodeOwnPixels(page: Page, runs: number): Promise<number[]> {
 
 interface BackgroundResult {
   ms: number;
+  /** Of which the drawing, before the encode (for a preset's capture). */
+  renderMs: number;
   off: number;
   width: number;
   height: number;
@@ -142,14 +156,28 @@ interface BackgroundResult {
  * (as "Next" lays it out), then the pixels off against Chromium's screenshot
  * of the same area, a video held on one frame for both.
  */
-async function captureBackground(page: Page, name: string, runs: number, outDir: string, before?: () => Promise<void>): Promise<BackgroundResult> {
+async function captureBackground(
+  page: Page,
+  name: string,
+  runs: number,
+  outDir: string,
+  before?: () => Promise<void>,
+  pixels: { width: number; height: number } | null = null,
+): Promise<BackgroundResult> {
+  const captureOnce = () =>
+    pixels ? page.evaluate((size) => window.quippaBench?.captureAreaExact(size), pixels) : page.evaluate((ratio) => window.quippaBench?.captureArea(ratio), SCALE);
   await page.evaluate(() => window.quippaBench?.setBarsHidden(true));
   await areaLoaded(page);
   await frames(page, 2);
   await before?.();
-  await page.evaluate(() => window.quippaBench?.captureArea(3));
+  await captureOnce();
   const times: number[] = [];
-  for (let i = 0; i < runs; i += 1) times.push((await page.evaluate((ratio) => window.quippaBench?.captureArea(ratio), SCALE))?.ms ?? Number.NaN);
+  const drawing: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const run = await captureOnce();
+    times.push(run?.ms ?? Number.NaN);
+    if (run && 'renderMs' in run && typeof run.renderMs === 'number') drawing.push(run.renderMs);
+  }
 
   await area(page).evaluate(async (root) => {
     for (const video of root.querySelectorAll('video')) {
@@ -161,7 +189,7 @@ async function captureBackground(page: Page, name: string, runs: number, outDir:
   });
   await frames(page, 3);
   const screenshot = await area(page).screenshot();
-  await page.evaluate((ratio) => window.quippaBench?.captureArea(ratio), SCALE);
+  await captureOnce();
   const png = Buffer.from(await page.evaluate(() => window.quippaBench?.lastPngBase64() ?? ''), 'base64');
   await mkdir(outDir, { recursive: true });
   await writeFile(join(outDir, `${name}-capture.png`), png);
@@ -172,7 +200,7 @@ async function captureBackground(page: Page, name: string, runs: number, outDir:
 
   await area(page).evaluate((root) => Promise.all([...root.querySelectorAll('video')].map((video) => video.play())));
   await page.evaluate(() => window.quippaBench?.setBarsHidden(false));
-  return { ms: median(times), off, width: picture.width, height: picture.height };
+  return { ms: median(times), renderMs: drawing.length > 0 ? median(drawing) : Number.NaN, off, width: picture.width, height: picture.height };
 }
 
 async function pickGradient(page: Page): Promise<void> {
@@ -234,11 +262,42 @@ export async function measureCaptures(browser: Browser, origin: string, runs: nu
     });
     const ownPixels = await encodeOwnPixels(page, runs);
 
+    // The app's own encode of the same drawn pixels, in each format.
+    await page.evaluate(() => window.quippaBench?.setBarsHidden(true));
+    await frames(page, 2);
+    const encodes = await page.evaluate(([ratio, count]) => window.quippaBench?.encodeTimes(ratio, ['png', 'jpeg', 'webp'], count), [SCALE, runs] as const);
+    await page.evaluate(() => window.quippaBench?.setBarsHidden(false));
+
+    // The Square preset: 1080 x 1080, 3 picture pixels to a CSS pixel on this phone.
+    await page.evaluate(() => window.quippaBench?.chooseSize('square'));
+    const squarePixels = { width: 1080, height: 1080 };
+    let squareFloor: number[] = [];
+    const square = await captureBackground(
+      page,
+      'square',
+      runs,
+      outDir,
+      async () => {
+        squareFloor = await encodeFloor(page, runs, squarePixels);
+      },
+      squarePixels,
+    );
+    await page.evaluate(() => window.quippaBench?.chooseSize('screen'));
+
     await pickVideo(page, await makeSampleVideo(page));
     const video = await captureBackground(page, 'video', runs, outDir);
 
     const floorMs = median(floor);
+    const squareFloorMs = median(squareFloor);
     return {
+      capture_ms_square: square.ms,
+      png_encode_floor_square_ms: squareFloorMs,
+      capture_ratio_square: square.ms / squareFloorMs,
+      capture_render_ms_square: square.renderMs,
+      capture_off_pct_square: square.width === squarePixels.width && square.height === squarePixels.height ? square.off * 100 : 100,
+      encode_ms_png: median(encodes?.png ?? []),
+      encode_ms_jpeg: median(encodes?.jpeg ?? []),
+      encode_ms_webp: median(encodes?.webp ?? []),
       png_encode_floor_ms: floorMs,
       capture_ms_gradient: gradient.ms,
       capture_ms_photo: photo.ms,

@@ -13,6 +13,8 @@ export interface Goal {
 }
 
 export const SPLASH_MS = 1000;
+/** The home field takes input this soon after the splash's second. */
+export const STARTUP_AFTER_SPLASH_MS = 100;
 
 export const GOALS: Goal[] = [
   { key: 'png_encode_floor_ms', what: 'PNG encode of the photo background alone (floor)', unit: 'ms' },
@@ -31,13 +33,22 @@ export const GOALS: Goal[] = [
   { key: 'capture_off_pct_gradient', what: 'pixels off vs screenshot, gradient', unit: '%', goal: '<= 0.1', met: (f) => f.capture_off_pct_gradient <= 0.1 },
   { key: 'capture_off_pct_photo', what: 'pixels off vs screenshot, photo', unit: '%', goal: '<= 0.1', met: (f) => f.capture_off_pct_photo <= 0.1 },
   { key: 'capture_off_pct_video', what: 'pixels off vs screenshot, video', unit: '%', goal: '<= 0.1', met: (f) => f.capture_off_pct_video <= 0.1 },
+  { key: 'png_encode_floor_square_ms', what: 'PNG encode of the photo alone at 1080 x 1080 (floor)', unit: 'ms' },
+  { key: 'capture_ms_square', what: 'capture, Square preset (1080 x 1080), Unsplash photo', unit: 'ms' },
+  { key: 'capture_render_ms_square', what: 'of which the drawing, before the encode', unit: 'ms' },
+  { key: 'capture_ratio_square', what: 'capture square / its floor', unit: 'x', goal: '<= 1.3', met: (f) => f.capture_ratio_square <= 1.3 },
+  { key: 'capture_off_pct_square', what: 'pixels off vs screenshot, Square preset', unit: '%', goal: '<= 0.1', met: (f) => f.capture_off_pct_square <= 0.1 },
+  { key: 'encode_ms_png', what: 'encode of the Screen capture\'s pixels (photo): PNG', unit: 'ms' },
+  { key: 'encode_ms_jpeg', what: 'the same pixels: JPEG, quality 0.92, over white', unit: 'ms', goal: '< PNG', met: (f) => f.encode_ms_jpeg < f.encode_ms_png },
+  { key: 'encode_ms_webp', what: 'the same pixels: WebP, quality 0.92', unit: 'ms', goal: '< PNG', met: (f) => f.encode_ms_webp < f.encode_ms_png },
   {
     key: 'startup_ms',
-    what: `navigation to the link field taking input (${SPLASH_MS} ms of it the splash's wait)`,
+    what: `navigation to the link field taking input (${String(SPLASH_MS)} ms of it the splash's second)`,
     unit: 'ms',
-    goal: `< ${SPLASH_MS} beyond the splash`,
-    met: (f) => f.startup_ms - SPLASH_MS < SPLASH_MS,
+    goal: `<= splash shown + ${String(SPLASH_MS + STARTUP_AFTER_SPLASH_MS)}`,
+    met: (f) => f.startup_ms <= f.startup_splash_shown_ms + SPLASH_MS + STARTUP_AFTER_SPLASH_MS,
   },
+  { key: 'startup_splash_shown_ms', what: 'of which until the page paints its splash (its second starts then)', unit: 'ms' },
   { key: 'first_load_js_gzip_kb', what: 'JavaScript the home screen loads, gzip', unit: 'kB', goal: '<= 120', met: (f) => f.first_load_js_gzip_kb <= 120 },
   {
     key: 'card_ready_ms',

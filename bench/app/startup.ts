@@ -6,6 +6,8 @@ import { phoneContext } from './page';
 export interface StartupFigures {
   startup_ms: number;
   startup_cold_ms: number;
+  /** When the page first painted (its own splash), in the starts that make `startup_ms`. */
+  startup_splash_shown_ms: number;
   first_load_js_gzip_kb: number;
   /** Each JavaScript file the home screen loaded, with its gzip size in kB. */
   firstLoadFiles: { file: string; gzipKb: number }[];
@@ -20,7 +22,7 @@ const WAIT_FOR_HOME_MS = 30_000;
 const SETTLE_MS = 2000;
 
 /** One start of the app in a new page: navigation to the link field taking input, and the JavaScript it loaded. */
-async function startOnce(context: BrowserContext, origin: string, collectScripts: boolean): Promise<{ ms: number; scripts: Map<string, number> }> {
+async function startOnce(context: BrowserContext, origin: string, collectScripts: boolean): Promise<{ ms: number; shown: number; scripts: Map<string, number> }> {
   const scripts = new Map<string, number>();
   const pending: Promise<void>[] = [];
   const page = await context.newPage();
@@ -40,11 +42,12 @@ async function startOnce(context: BrowserContext, origin: string, collectScripts
     await page.addInitScript(`globalThis.__benchStartup = globalThis.__benchPaintedWhen('linkFieldTakesInput', ${WAIT_FOR_HOME_MS});`);
     await page.goto('/');
     const ms = await page.evaluate(() => globalThis.__benchStartup as Promise<number>);
+    const shown = await page.evaluate(() => performance.getEntriesByType('paint').find((entry) => entry.name === 'first-paint')?.startTime ?? Number.NaN);
     if (collectScripts) {
       await page.waitForTimeout(SETTLE_MS);
       await Promise.all(pending);
     }
-    return { ms, scripts };
+    return { ms, shown, scripts };
   } finally {
     await page.close();
   }
@@ -59,10 +62,15 @@ async function startOnce(context: BrowserContext, origin: string, collectScripts
 export async function measureStartup(browser: Browser, origin: string, runs: number): Promise<StartupFigures> {
   const context = await phoneContext(browser, origin);
   const warm: number[] = [];
+  const shown: number[] = [];
   let cold: Awaited<ReturnType<typeof startOnce>>;
   try {
     cold = await startOnce(context, origin, true);
-    for (let i = 0; i < runs; i += 1) warm.push((await startOnce(context, origin, false)).ms);
+    for (let i = 0; i < runs; i += 1) {
+      const start = await startOnce(context, origin, false);
+      warm.push(start.ms);
+      shown.push(start.shown);
+    }
   } finally {
     await context.close();
   }
@@ -70,6 +78,7 @@ export async function measureStartup(browser: Browser, origin: string, runs: num
   return {
     startup_ms: median(warm),
     startup_cold_ms: cold.ms,
+    startup_splash_shown_ms: median(shown),
     first_load_js_gzip_kb: firstLoadFiles.reduce((sum, file) => sum + file.gzipKb, 0),
     firstLoadFiles,
   };

@@ -2,7 +2,7 @@ import type { Context, Options } from 'modern-screenshot';
 import workerUrl from 'modern-screenshot/worker?url';
 import type { ElementCapture, RenderedPicture, RenderOptions } from '../types';
 import { exactDrawing, fitPixelRatio, type Drawing } from '../capture/canvasFit';
-import { encodableFormats, EncodeError, encodeCanvas } from '../capture/encode';
+import type { PictureFormat } from '../capture/formats';
 import { usedStyleProperties } from '../capture/styleProperties';
 import { findBackdrop, grabOpaqueFrame, type Backdrop } from '../capture/backdrop';
 import { swapVideos } from '../capture/videoSwap';
@@ -24,6 +24,16 @@ export const CAPTURE_PATH_ATTRIBUTE = 'data-capture-path';
 export type CapturePath = 'whole' | 'whole-videos-swapped' | 'picture-drawn-apart' | 'picture-kept' | 'video-frame' | 'without-video';
 
 let library: Promise<Library> | null = null;
+let encoders: Promise<typeof import('../capture/encode')> | null = null;
+
+/** The encoders, loaded with the first picture (with the library, they are no part of the first screen's code). */
+function loadEncoders(): Promise<typeof import('../capture/encode')> {
+  encoders ??= import('../capture/encode').catch((error: unknown) => {
+    encoders = null;
+    throw error;
+  });
+  return encoders;
+}
 
 function loadLibrary(): Promise<Library> {
   library ??= import('modern-screenshot').catch((error: unknown) => {
@@ -330,13 +340,19 @@ export function createCapture(): ElementCapture & CardRenderer {
       return (await render(element, { pixelRatio, leaveOutVideo: true }))?.canvas ?? null;
     },
 
-    encode: (picture, format) => encodeCanvas(picture.canvas, format, picture.pixelRatio),
+    async encode(picture: RenderedPicture, format: PictureFormat): Promise<Uint8Array> {
+      const { encodeCanvas } = await loadEncoders();
+      return encodeCanvas(picture.canvas, format, picture.pixelRatio);
+    },
 
-    encodableFormats,
+    async encodableFormats(): Promise<PictureFormat[]> {
+      return (await loadEncoders()).encodableFormats();
+    },
 
     async capturePng(element: HTMLElement, pixelRatio: number): Promise<Uint8Array | null> {
       const picture = await render(element, { pixelRatio });
       if (!picture) return null;
+      const { EncodeError, encodeCanvas } = await loadEncoders();
       try {
         return await encodeCanvas(picture.canvas, 'png', picture.pixelRatio);
       } catch (error) {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { put } from '../../app/registry';
 import { useController } from '../../app/useController';
+import { pageSplashClock } from '../../app/pageSplash';
 import { SplashController } from '../../controllers/splashController';
 import { getPlatform } from '../../platform';
 import { assetUrl } from '../../assets/img';
@@ -17,6 +18,6 @@ export function SplashScreen({ controller }: { controller: SplashController }) {
 }
 
 export function createSplashScreen(): ReactNode {
-  const controller = put(SplashController, () => new SplashController(getPlatform().analytics));
+  const controller = put(SplashController, () => new SplashController(getPlatform().analytics, pageSplashClock()));
   return <SplashScreen controller={controller} />;
 }
