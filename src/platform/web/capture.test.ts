@@ -215,6 +215,18 @@ function twoDimensional(context: { drawImage: (...args: unknown[]) => void }): v
     kind === '2d' ? (context as unknown as CanvasRenderingContext2D) : null) as typeof HTMLCanvasElement.prototype.getContext);
 }
 
+/** The area with a playing video in the photo's layer, and a profile layer under it. */
+function withVideo(): { root: HTMLElement; video: HTMLVideoElement; profile: HTMLElement } {
+  const { root } = area();
+  const video = playingVideo('video');
+  const layer = document.getElementById('layer') as HTMLElement;
+  layer.replaceChildren(video);
+  const profile = document.createElement('div');
+  profile.id = 'profile';
+  layer.before(profile);
+  return { root, video, profile };
+}
+
 let capture: ElementCapture & CardRenderer;
 let pathAttribute: string;
 
@@ -503,17 +515,6 @@ describe('a photo backdrop', () => {
 });
 
 describe('a video backdrop', () => {
-  function withVideo(): { root: HTMLElement; video: HTMLVideoElement; profile: HTMLElement } {
-    const { root } = area();
-    const video = playingVideo('video');
-    const layer = document.getElementById('layer') as HTMLElement;
-    layer.replaceChildren(video);
-    const profile = document.createElement('div');
-    profile.id = 'profile';
-    layer.before(profile);
-    return { root, video, profile };
-  }
-
   it('puts the frame behind the rest, where the video shows it, and lets the frame go', async () => {
     const { root, video, profile } = withVideo();
     const frame = { width: 720, height: 1280 };
@@ -590,20 +591,14 @@ describe('videos in a whole drawing', () => {
 });
 
 describe('the card over its video, for the video export', () => {
-  function withVideo(): { root: HTMLElement; video: HTMLVideoElement; profile: HTMLElement } {
-    const { root } = area();
-    const video = playingVideo('video');
-    const layer = document.getElementById('layer') as HTMLElement;
-    layer.replaceChildren(video);
-    const profile = document.createElement('div');
-    profile.id = 'profile';
-    layer.before(profile);
-    lib.backdrop.found = { media: video, hidden: [profile], frameRect: { x: 0, y: 0, width: 390, height: 844 } };
-    return { root, video, profile };
+  function withVideoBackdrop(): { root: HTMLElement; video: HTMLVideoElement; profile: HTMLElement } {
+    const placed = withVideo();
+    lib.backdrop.found = { media: placed.video, hidden: [placed.profile], frameRect: { x: 0, y: 0, width: 390, height: 844 } };
+    return placed;
   }
 
   it('is the area drawn without the video and what it hides, at the ratio, kept for the caller', async () => {
-    const { root } = withVideo();
+    const { root } = withVideoBackdrop();
     const canvas = await capture.renderWithoutVideo(root, 2);
     expect(drawn()).toEqual([['root', 'layer', 'card', 'text']]);
     expect(lib.state.drawings[0]).toMatchObject({ kind: 'canvas', scale: 2, width: 390 });
@@ -626,7 +621,7 @@ describe('the card over its video, for the video export', () => {
   });
 
   it('is nothing for an area off screen, before or after its pictures loaded', async () => {
-    const { root } = withVideo();
+    const { root } = withVideoBackdrop();
     onScreen(root, { width: 0, height: 0 });
     expect(await capture.renderWithoutVideo(root, 2)).toBeNull();
     expect(lib.state.waited).toHaveLength(0);
@@ -684,13 +679,7 @@ describe('render, then encode', () => {
   });
 
   it('leaves out the video and what it covers when asked, so the picture can lie over its frames', async () => {
-    const { root } = area();
-    const video = playingVideo('video');
-    const layer = document.getElementById('layer') as HTMLElement;
-    layer.replaceChildren(video);
-    const profile = document.createElement('div');
-    profile.id = 'profile';
-    layer.before(profile);
+    const { root, video, profile } = withVideo();
     lib.backdrop.found = { media: video, hidden: [profile], frameRect: { x: 0, y: 0, width: 390, height: 844 } };
     lib.backdrop.frame = { width: 720, height: 1280 };
     const picture = await capture.render(root, { pixelRatio: 3, leaveOutVideo: true });

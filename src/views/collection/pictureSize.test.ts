@@ -1,17 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { jpegSize, pictureSize, pngSize, webpSize } from './pictureSize';
+import { pngHeader } from '../../test/pngHeader';
 
 function hex(text: string): Uint8Array {
   return new Uint8Array(text.match(/../g)?.map((pair) => parseInt(pair, 16)) ?? []);
-}
-
-function pngHeader(width: number, height: number): Uint8Array {
-  const bytes = new Uint8Array(33);
-  bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
-  const view = new DataView(bytes.buffer);
-  view.setUint32(16, width);
-  view.setUint32(20, height);
-  return bytes;
 }
 
 // The opening bytes of real pictures made by libjpeg and libwebp: 36 x 22, the one with alpha 37 x 23.
