@@ -342,6 +342,56 @@ describe('Unsplash relay', () => {
   it('refuses POST with 405', async () => {
     expect((await relayApp().request(search, { method: 'POST' })).status).toBe(405);
   });
+
+  it('says why it cannot search without a key', async () => {
+    const response = await relayApp().request('/api/unsplash/search/photos?query=cars');
+    expect(response.status).toBe(501);
+    expect(await response.json()).toEqual({ message: 'Searching photos needs an Unsplash access key on the server (UNSPLASH_ACCESS_KEY).' });
+  });
+
+  describe('answers passed on', () => {
+    const keyed = () => relayApp({ unsplashAccessKey: 'k' });
+
+    it('keeps the last status of the range and the rate headers, and nothing else', async () => {
+      const rate = {
+        'retry-after': '30',
+        'x-rate-limit-limit': '900',
+        'x-rate-limit-remaining': '899',
+        'x-rate-limit-reset': '1700000000',
+        'x-ratelimit-limit': '50',
+        'x-ratelimit-remaining': '49',
+      };
+      upstream.answer((_request, response) => {
+        response.writeHead(599, { 'content-type': 'application/json', 'x-powered-by': 'stand-in', ...rate });
+        response.end('{"odd":true}');
+      });
+      const response = await keyed().request(search);
+      expect(response.status).toBe(599);
+      expect(await response.text()).toBe('{"odd":true}');
+      for (const [name, value] of Object.entries(rate)) expect(response.headers.get(name), name).toBe(value);
+      expect(response.headers.get('x-powered-by')).toBeNull();
+    });
+
+    it('gives no content type when the service gave none', async () => {
+      upstream.answer((_request, response) => {
+        response.writeHead(200);
+        response.end('raw');
+      });
+      const response = await keyed().request(search);
+      expect(await response.text()).toBe('raw');
+      expect(response.headers.get('content-type')).toBeNull();
+    });
+
+    it('refuses a redirect to the same host under another scheme', async () => {
+      upstream.answer((_request, response) => {
+        response.writeHead(302, { location: upstream.base.replace('http:', 'https:') });
+        response.end();
+      });
+      const response = await keyed().request(search);
+      expect(response.status).toBe(502);
+      expect(await response.json()).toEqual({ error: 'The upstream service redirected to an address that is not relayed.' });
+    });
+  });
 });
 
 describe('request targets on the socket', () => {

@@ -3,7 +3,7 @@ import { createServer, type IncomingHttpHeaders, type Server, type ServerRespons
 import type { AddressInfo } from 'node:net';
 import { inspect } from 'node:util';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GetHttp } from './getHttp';
+import { GetHttp, serverNotice } from './getHttp';
 import { AppValues } from './appValues';
 import { APIResponse } from '../models/apiResponse';
 import { testPlatform } from '../test/harness';
@@ -48,6 +48,10 @@ const routes: Record<string, Route> = {
   '/no-key': json(501, { message: 'Searching photos needs an Unsplash access key on the server (UNSPLASH_ACCESS_KEY).' }),
   '/too-many': json(429, { message: 'Too many requests. Please wait a minute and try again.' }),
   '/too-many-text': reply(429, 'text/plain', 'slow down'),
+  '/too-many-null': json(429, null),
+  '/too-many-list': json(429, [{ message: 'no' }]),
+  '/too-many-number': json(429, 7),
+  '/too-many-count': json(429, { message: 3 }),
   '/redirect': (res) => {
     res.writeHead(302, { location: '/ok' });
     res.end();
@@ -310,6 +314,10 @@ describe('unSplashGetMethod', () => {
     ['the server without a key (501)', 'no-key', 501, 'Searching photos needs an Unsplash access key on the server (UNSPLASH_ACCESS_KEY).'],
     ['the server limiting the client (429)', 'too-many', 429, 'Too many requests. Please wait a minute and try again.'],
     ['a 429 without a JSON message', 'too-many-text', 429, 'Something went wrong, please try again.'],
+    ['a 429 whose JSON is null', 'too-many-null', 429, 'Something went wrong, please try again.'],
+    ['a 429 whose JSON is a list', 'too-many-list', 429, 'Something went wrong, please try again.'],
+    ['a 429 whose JSON is a number', 'too-many-number', 429, 'Something went wrong, please try again.'],
+    ['a 429 whose "message" is not text', 'too-many-count', 429, 'Something went wrong, please try again.'],
   ])("answers %s with the server's own reason", async (_what, path, status, message) => {
     expect(fields(await http.unSplashGetMethod(`${origin}/${path}`))).toEqual([message, status, 0]);
   });
@@ -341,6 +349,21 @@ describe('unSplashGetMethod', () => {
     testPlatform().network.kind = 'none';
     expect(fields(await http.unSplashGetMethod(`${origin}/ok`))).toEqual(['No Internet Found!', 0, 0]);
     expect(seen).toEqual([]);
+  });
+});
+
+describe("the companion server's own refusals", () => {
+  it.each([
+    [429, 'Too many requests.', 'Too many requests.'],
+    [501, ' No key. ', ' No key. '],
+    [429, '', undefined],
+    [429, '   ', undefined],
+    [429, undefined, undefined],
+    [503, 'Service Unavailable', undefined],
+    [404, 'User not found', undefined],
+    [undefined, 'Unable to connect with server.', undefined],
+  ])('a %s saying %j is shown as %j', (status, message, shown) => {
+    expect(serverNotice(new APIResponse(message, status, 0))).toBe(shown);
   });
 });
 

@@ -20,6 +20,8 @@ describe('where a video frame lands in its box', () => {
     ['none', '-12.5px .5px', { width: 100, height: 50 }, { x: -2.5, y: 20.5, width: 100, height: 50 }],
     ['none', '100% -50%', { width: 100, height: 50 }, { x: 10 + 290, y: 20 - 397, width: 100, height: 50 }],
     ['none', '  12.25% \t 0px ', { width: 100, height: 50 }, { x: 10 + 290 * 0.1225, y: 20, width: 100, height: 50 }],
+    ['none', '10.25px 0.75px', { width: 800, height: 1000 }, { x: 20.25, y: 20.75, width: 800, height: 1000 }],
+    ['contain', '50% 0%', { width: 100, height: 400 }, { x: 10 + (390 - 211) / 2, y: 20, width: 211, height: 844 }],
   ])('%s at %s', (fit, position, natural, expected) => {
     const rect = objectFitRect(fit, position, box, natural);
     expect(rect).not.toBeNull();
@@ -33,6 +35,7 @@ describe('where a video frame lands in its box', () => {
     ['a frame without size', 'cover', '50% 50%', { width: 0, height: 1280 }],
     ['a frame without height', 'fill', '50% 50%', { width: 720, height: 0 }],
     ['one position part', 'none', '50%', { width: 100, height: 50 }],
+    ['three position parts', 'none', '0px 0px 0px', { width: 100, height: 50 }],
     ['a keyword position', 'none', 'left top', { width: 100, height: 50 }],
     ['a keyword across', 'none', 'left 0px', { width: 100, height: 50 }],
     ['a keyword down', 'none', '0px top', { width: 100, height: 50 }],

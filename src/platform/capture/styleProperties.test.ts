@@ -11,17 +11,18 @@ const KNOWN = [
   'width', 'height', 'display', 'position', 'direction', 'unicode-bidi', 'writing-mode', '-webkit-locale',
   '-webkit-text-decorations-in-effect', 'font-family', 'font-size', 'color',
   'border-top-color', 'border-right-color', 'border-bottom-color', 'border-left-color', 'outline-color',
-  'text-decoration-color', 'text-emphasis-color', 'column-rule-color', 'caret-color', '-webkit-text-fill-color',
+  'text-decoration-color', 'text-emphasis-color', 'column-rule-color', 'row-rule-color', 'caret-color', '-webkit-text-fill-color',
   '-webkit-text-stroke-color',
   'margin-left', 'margin-inline-start', 'margin-right', 'margin-inline-end', 'padding-top', 'padding-block-start',
   'padding-bottom', 'padding-block-end', 'border-top-width', 'border-block-start-width', 'border-top-left-radius',
   'border-start-start-radius', 'border-bottom-right-radius', 'border-end-end-radius', 'inline-size', 'block-size',
-  'left', 'inset-inline-start', 'top', 'inset-block-start', 'overflow-x', 'overflow-inline', 'overflow-y', 'overflow-block',
+  'left', 'inset-inline-start', 'top', 'inset-block-start', 'right', 'inset-inline-end', 'bottom', 'inset-block-end',
+  'border-top-right-radius', 'border-start-end-radius', 'border-bottom-left-radius', 'border-end-start-radius', 'overflow-x', 'overflow-inline', 'overflow-y', 'overflow-block',
   'letter-spacing', 'word-spacing', 'text-indent', 'column-gap', 'row-gap', 'rotate', 'opacity', 'line-height',
   'text-shadow', 'tab-size', 'scale', 'translate', 'background-color', 'box-shadow',
 ];
 /** Set by the browser itself, and their twins (width and height are inline and block sizes). */
-const ALWAYS = [...KNOWN.slice(0, 23), 'inline-size', 'block-size'];
+const ALWAYS = [...KNOWN.slice(0, 24), 'inline-size', 'block-size'];
 
 let root: HTMLElement;
 
@@ -90,6 +91,10 @@ describe('the style properties a picture copies', () => {
     ['border-end-end-radius', ['border-bottom-right-radius', 'border-end-end-radius']],
     ['inset-inline-start', ['inset-inline-start', 'left']],
     ['top', ['inset-block-start', 'top']],
+    ['bottom', ['bottom', 'inset-block-end']],
+    ['inset-inline-end', ['inset-inline-end', 'right']],
+    ['border-top-right-radius', ['border-start-end-radius', 'border-top-right-radius']],
+    ['border-end-start-radius', ['border-bottom-left-radius', 'border-end-start-radius']],
     ['overflow-x', ['overflow-inline', 'overflow-x']],
     ['overflow-block', ['overflow-block', 'overflow-y']],
   ])('adds the physical or logical twin of %s', (name, expected) => {

@@ -509,7 +509,11 @@ describe('a photo backdrop', () => {
     Object.assign(lib.state, fault);
     const answer = capture.capturePng(root, 3);
     if (fault.noBlob) await expect(answer).rejects.toThrow('the canvas gave no PNG');
-    else expect(await answer).toBeNull();
+    else {
+      expect(await answer).toBeNull();
+      // No picture: no path noted either.
+      expect(root.hasAttribute(pathAttribute)).toBe(false);
+    }
     expect(lib.state.canvases.at(-1)?.width).toBe(0);
   });
 });
