@@ -113,7 +113,8 @@ async function declared(page: Page, targets: string[]): Promise<Declared[]> {
         }
       }
       return {
-        card: element.closest('[data-capture-area]') !== null,
+        // The video progress box lies over the card but is the app's own.
+        card: element.closest('[data-capture-area]') !== null && element.closest('[data-layer="progress"]') === null,
         text: (element.textContent ?? '').trim().slice(0, 40),
         fg: hex(getComputedStyle(element).color).hex,
         bg,

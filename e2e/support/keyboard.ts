@@ -14,8 +14,11 @@ export interface TabWalk {
 /** What the browser says of the focused element, measured together with the one focused before it. */
 async function focusedNow(page: Page, previous: string | null) {
   return page.evaluate((previousId) => {
-    const element = document.activeElement as HTMLElement | null;
-    if (!element || element === document.body) return null;
+    const focused = document.activeElement as HTMLElement | null;
+    if (!focused || focused === document.body) return null;
+    // A choice drawn as its label (a hidden radio button) shows its ring on the label.
+    const hidden = focused instanceof HTMLInputElement && (getComputedStyle(focused).opacity === '0' || focused.getBoundingClientRect().width <= 1);
+    const element = (hidden ? focused.closest('label') : null) ?? focused;
     if (!element.dataset.tabWalkId) element.dataset.tabWalkId = String(document.querySelectorAll('[data-tab-walk-id]').length + 1);
     const box = (node: Element) => {
       const rect = node.getBoundingClientRect();
@@ -24,16 +27,17 @@ async function focusedNow(page: Page, previous: string | null) {
     const style = getComputedStyle(element);
     const before = previousId === null ? null : document.querySelector(`[data-tab-walk-id="${previousId}"]`);
     const top = [...document.querySelectorAll('.nav-entry')].at(-1);
-    // A jump into what the control before it opens (a tab and its panel) follows the reading order too.
-    const controls = before?.getAttribute('aria-controls');
-    const controlled = controls ? document.getElementById(controls) : null;
+    // Going from a row of controls into what one of them opened (a tab's panel) follows the reading order too.
+    const controlled = [...document.querySelectorAll('[aria-controls]')]
+      .map((control) => document.getElementById(control.getAttribute('aria-controls') ?? ''))
+      .find((region) => region?.contains(focused) && !region.contains(before ?? null)) ?? null;
     return {
       id: element.dataset.tabWalkId,
-      name: (element.getAttribute('aria-label') ?? element.textContent ?? element.tagName).trim().slice(0, 40) || element.tagName,
+      name: (focused.getAttribute('aria-label') ?? element.textContent ?? element.tagName).trim().slice(0, 40) || element.tagName,
       box: box(element),
       previous: before ? box(before) : null,
       intoControlled: controlled !== null && controlled.contains(element),
-      inTop: top?.contains(element) ?? false,
+      inTop: top?.contains(focused) ?? false,
       ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2,
       // The ring must not be cut off by a box around the control (or the screen's edge).
       ringCut: (() => {

@@ -17,9 +17,11 @@ export async function layoutProblems(top: Locator): Promise<string[]> {
     const shown = (element: Element) => {
       const style = getComputedStyle(element);
       const rect = element.getBoundingClientRect();
-      return style.visibility !== 'hidden' && style.display !== 'none' && rect.width > 0 && rect.height > 0 && element.closest('[aria-hidden="true"]') === null;
+      // A text only for screen readers (a 1 px box) is not on screen.
+      return style.visibility !== 'hidden' && style.display !== 'none' && rect.width > 1 && rect.height > 1 && element.closest('[aria-hidden="true"]') === null;
     };
-    const inCard = (element: Element) => element.closest('[data-capture-area] [data-layer]') !== null;
+    const inCard = (element: Element) =>
+      element.closest('[data-capture-area] [data-layer]') !== null && element.closest('[data-layer="progress"]') === null;
     const scrolls = (element: Element) => {
       const style = getComputedStyle(element);
       return /(auto|scroll)/.test(style.overflowX) || /(auto|scroll)/.test(style.overflowY);

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { SAMPLE_TWEETS, SAMPLE_USERS } from '../../server/sample';
 import { homePage, openHome } from './app';
@@ -141,6 +142,9 @@ export async function walkEditor(page: Page, visit: Visit): Promise<void> {
   await visitTop(page, visit, 'editor, tweet box colour dialog');
   await closeDialog(page, topEntry(page).getByRole('button', { name: 'Done' }));
 
+  await openTab(page, 'Size');
+  await visitTop(page, visit, 'editor, Size panel');
+
   const background = await openTab(page, 'Background');
   await visitTop(page, visit, 'editor, Background panel');
   await background.getByRole('button', { name: 'Color' }).click();
@@ -155,6 +159,9 @@ export async function walkEditor(page: Page, visit: Visit): Promise<void> {
   await expect(page.locator('.gallery-sheet')).toBeVisible();
   await visitTop(page, visit, 'editor, gallery sheet');
   await closeDialog(page, page.locator('.nav-sheet .nav-barrier'));
+  await background.getByRole('button', { name: 'None' }).click();
+  await expect(editor(page).locator('[data-layer]').first()).toBeVisible();
+  await visitTop(page, visit, 'editor, no background');
 
   const setting = await openTab(page, 'Setting');
   await visitTop(page, visit, 'editor, Setting panel');
@@ -224,4 +231,52 @@ export async function walkExport(page: Page, visit: Visit): Promise<void> {
   await visitTop(page, visit, 'collection, empty');
 }
 
-export const WALKS = { shell: walkShell, explore: walkExplore, unsplash: walkUnsplash, export: walkExport } as const;
+/** Picks a test clip as the video background and waits for it to play. */
+async function pickVideo(page: Page, name: string): Promise<void> {
+  const background = await openTab(page, 'Background');
+  await background.getByRole('button', { name: 'Gallery' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.gallery-sheet').getByRole('button', { name: 'Video Library' }).click();
+  await (await chooser).setFiles({ name, mimeType: 'video/mp4', buffer: readFileSync(`e2e/fixtures/video/${name}`) });
+  const video = editor(page).locator('[data-capture-area] video');
+  await expect.poll(() => video.evaluate((node: HTMLVideoElement) => !node.paused && node.currentTime > 0)).toBe(true);
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+}
+
+/** "Next" over a video: the Picture / Video sheet, the progress box with Cancel, the video saved, in the collection and its preview. */
+export async function walkVideo(page: Page, visit: Visit): Promise<void> {
+  await openTweet(page, SAMPLE_TWEETS.photo.id);
+  // A clip over a minute long: the sheet says it is cut, and the making lasts long enough to be looked at.
+  await pickVideo(page, 'long.mp4');
+  await editor(page).getByRole('button', { name: 'Next' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Save as' });
+  await expect(sheet).toBeVisible();
+  await visitTop(page, visit, 'editor, Save as sheet');
+  await sheet.getByRole('button', { name: 'Video' }).click();
+  const cancel = editor(page).getByRole('button', { name: 'Cancel' });
+  await expect(cancel).toBeVisible();
+  await visit('editor, making the video', topEntry(page));
+  await cancel.click();
+  await expect(cancel).toHaveCount(0);
+
+  await pickVideo(page, 'silent.mp4');
+  await editor(page).getByRole('button', { name: 'Next' }).click();
+  await sheet.getByRole('button', { name: 'Video' }).click();
+  const save = topEntry(page);
+  await expect(save.getByTestId('save-image-video')).toBeVisible({ timeout: 60_000 });
+  await visitTop(page, visit, 'save-and-share, video');
+  await save.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Image save successfully')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('.snackbar')).toHaveCount(0, { timeout: 10_000 });
+  await save.getByRole('button', { name: 'Home' }).click();
+  await homePage(page).getByRole('button', { name: 'More' }).click();
+  await topEntry(page).getByRole('button', { name: 'My quippa collection' }).click();
+  const collection = page.locator('[data-route="/collectionScreen"]');
+  await expect(collection.getByTestId('collection-video-length')).toBeVisible();
+  await visitTop(page, visit, 'collection, a video');
+  await collection.getByRole('button', { name: 'Video 1' }).click();
+  await expect(page.getByTestId('preview-video')).toBeVisible();
+  await visitTop(page, visit, 'preview, a video');
+}
+
+export const WALKS = { shell: walkShell, explore: walkExplore, editor: walkEditor, unsplash: walkUnsplash, export: walkExport, video: walkVideo } as const;

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { nav, type StackEntry } from './navigator';
 import { RouteContext } from './routeContext';
 import { ErrorBoundary } from './ErrorBoundary';
-import { useEscapeDismisses, useFocusFollowsTop } from './stackFocus';
+import { useEscapeDismisses, useFocusFollowsTop, useKeyboardFocusInView } from './stackFocus';
 import './navigator.css';
 
 function visiblePages(entries: StackEntry[]): Set<number> {
@@ -26,6 +26,7 @@ export function NavigatorView() {
   const topKey = entries[entries.length - 1]?.key;
   useFocusFollowsTop(entries);
   useEscapeDismisses();
+  useKeyboardFocusInView();
   return (
     <>
       {entries.map((entry) => {

@@ -91,3 +91,19 @@ export function useEscapeDismisses(): void {
     return () => document.removeEventListener('keydown', onKey);
   }, []);
 }
+
+/**
+ * A control the keyboard moves to is brought whole into view, its ring
+ * included (scroll-margin): browsers leave one that a sideways list shows
+ * only a sliver of where it is.
+ */
+export function useKeyboardFocusInView(): void {
+  useEffect(() => {
+    const reveal = (event: FocusEvent) => {
+      const target = event.target;
+      if (target instanceof HTMLElement && target.matches(':focus-visible')) target.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    };
+    document.addEventListener('focusin', reveal);
+    return () => document.removeEventListener('focusin', reveal);
+  }, []);
+}

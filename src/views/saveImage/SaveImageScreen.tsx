@@ -54,6 +54,10 @@ export function SaveImageScreen({ controller }: { controller: SaveImageControlle
           </div>
         )}
         <Pill icon="ui/arrow_back" label="Back" className="save-image-back" onClick={() => controller.back()} />
+        <button type="button" className="save-image-home tap-feedback" aria-label="Home" onClick={() => controller.home()}>
+          <AssetIcon name="ui/home" tint="var(--backgroundColor)" width="4vh" height="4vh" />
+        </button>
+        {/* Under Home on screen, so after it for the keyboard. */}
         {controller.isVideo && (
           <button
             type="button"
@@ -65,9 +69,6 @@ export function SaveImageScreen({ controller }: { controller: SaveImageControlle
             <AssetIcon name={controller.isMuted ? 'ui/volume_off' : 'ui/volume_up'} tint="var(--backgroundColor)" width="3.5vh" height="3.5vh" />
           </button>
         )}
-        <button type="button" className="save-image-home tap-feedback" aria-label="Home" onClick={() => controller.home()}>
-          <AssetIcon name="ui/home" tint="var(--backgroundColor)" width="4vh" height="4vh" />
-        </button>
         {exported && <FormatPanel exported={exported} />}
         <div className={`save-image-actions${copy ? ' has-copy' : ''}`}>
           <div className="save-image-half">

@@ -6,8 +6,20 @@ import { TextPanel } from './TextPanel';
 import { TweetPanel } from './TweetPanel';
 import './panels.css';
 
-/** The panel of the marked toolbar tab, on the toolbar's top edge. */
+/** The id of the open panel, which its toolbar tab names as what it controls. */
+export const PANEL_ID = 'status-panel';
+
+/** The panel of the marked toolbar tab, on the toolbar's top edge; Tab goes from its tab into it. */
 export function StatusPanels({ controller: c }: { controller: StatusController }) {
+  const panel = openPanel(c);
+  return panel ? (
+    <div id={PANEL_ID} className="status-panel-slot">
+      {panel}
+    </div>
+  ) : null;
+}
+
+function openPanel(c: StatusController) {
   switch (c.selectedBtn) {
     case 'textEvent':
       return <TextPanel controller={c} />;

@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from 'react';
 import { nav } from '../../../app/navigator';
 import { cardFontFamily } from '../../../config/fonts';
 import { cssColor } from '../../../config/themes';
@@ -120,8 +121,14 @@ function WatermarkEditor({ c }: { c: StatusController }) {
 
 /** Text panel: size, font family, watermark. */
 export function TextPanel({ controller: c }: { controller: StatusController }) {
+  const panel = useRef<HTMLElement>(null);
+  const group = c.isTextStyleSelect ? 'fonts' : c.isWatermarkSelect ? 'watermark' : 'front';
+  useLayoutEffect(() => {
+    // The button that changed the group has gone with its group: the keyboard goes on in the new one.
+    if (document.activeElement === document.body) panel.current?.querySelector<HTMLElement>('button, input')?.focus();
+  }, [group]);
   return (
-    <section className="status-panel text-panel" aria-label="Text">
+    <section ref={panel} className="status-panel text-panel" aria-label="Text">
       {c.isTextSizeSelect && <FrontRow c={c} />}
       {c.isTextStyleSelect && <FontList c={c} />}
       {c.isWatermarkSelect && <WatermarkEditor c={c} />}

@@ -1,5 +1,6 @@
 import { AssetIcon, type SvgAssetName } from '../../../components/AssetIcon';
 import type { PanelId, StatusController } from '../../../controllers/statusController';
+import { PANEL_ID } from '../panels/StatusPanels';
 import './toolbar.css';
 
 interface Tab {
@@ -31,6 +32,8 @@ export function Toolbar({ controller }: { controller: StatusController }) {
             type="button"
             className={`status-tab${selected ? ' is-selected' : ''}`}
             aria-pressed={selected}
+            // An open panel follows its tab in the Tab order, though it lies above the toolbar.
+            aria-controls={selected && tab.id !== 'collection' ? PANEL_ID : undefined}
             onClick={() => controller.onTabTap(tab.id)}
           >
             <AssetIcon name={tab.icon} tint={selected ? 'var(--primaryColor)' : tab.idleTint} />
