@@ -15,7 +15,8 @@ test.describe('accessibility: axe and the keyboard on every screen, dialog and s
       const scans: (ScreenScan & { keyboard: string[] })[] = [];
       try {
         await walk(page, async (screen, top) => {
-          const scan = await scanScreen(page, screen);
+          // The splash is visited with the clock held.
+          const scan = await scanScreen(page, screen, screen === 'splash');
           const keyboard: string[] = [];
           if (screen !== 'splash') {
             const inFront = await top.evaluate((element) => element.contains(document.activeElement));

@@ -123,9 +123,16 @@ async function declared(page: Page, targets: string[]): Promise<Declared[]> {
   }, targets);
 }
 
-/** Runs axe over what is on screen and sorts out what must be fixed from what is allowed. */
-export async function scanScreen(page: Page, screen: string): Promise<ScreenScan> {
-  const results = await new AxeBuilder({ page }).options({ rules: { 'color-contrast-enhanced': { enabled: true } } }).analyze();
+/**
+ * Runs axe over what is on screen and sorts out what must be fixed from what is
+ * allowed. `inPageOnly`: axe's results are put together in the page itself, not
+ * in a second page (which a held clock would hold too).
+ */
+export async function scanScreen(page: Page, screen: string, inPageOnly = false): Promise<ScreenScan> {
+  const results = await new AxeBuilder({ page })
+    .options({ rules: { 'color-contrast-enhanced': { enabled: true } } })
+    .setLegacyMode(inPageOnly)
+    .analyze();
   const scan: ScreenScan = { screen, failures: [], counts: {}, themeShortfalls: [], ownColourShortfalls: [], all: [] };
   for (const result of results.violations) {
     const impact = result.impact ?? 'none';
