@@ -101,7 +101,10 @@ export function useKeyboardFocusInView(): void {
   useEffect(() => {
     const reveal = (event: FocusEvent) => {
       const target = event.target;
-      if (target instanceof HTMLElement && target.matches(':focus-visible')) target.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      // (Test DOMs have no scrolling at all.)
+      if (target instanceof HTMLElement && typeof target.scrollIntoView === 'function' && target.matches(':focus-visible')) {
+        target.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      }
     };
     document.addEventListener('focusin', reveal);
     return () => document.removeEventListener('focusin', reveal);
