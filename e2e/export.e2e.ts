@@ -203,6 +203,8 @@ test.describe('export: capture, save, collection', () => {
   });
 
   test('a photo background: an Unsplash photo, and a big gallery picture scaled down, each captured three times', async ({ page }) => {
+    // Six full-size captures and their comparisons: about a minute on a busy machine.
+    test.setTimeout(180_000);
     mkdirSync(SHOTS, { recursive: true });
     await page.clock.install();
     await openTweet(page, SAMPLE_TWEETS.textOnly.id);

@@ -32,7 +32,10 @@ test.describe('start-up and the shell', () => {
   });
 
   test('offline and online bars show at the top, one after the other', async ({ page, context }) => {
+    // The bars' timing runs on a held clock, so a busy machine cannot let the first close unseen.
+    await page.clock.install();
     await page.goto('/');
+    await page.clock.runFor(3000);
     await expect(page.locator('[data-route="/homeScreen"]')).toBeVisible({ timeout: 5000 });
     await context.setOffline(true);
     const bar = page.locator('.snackbar');
@@ -41,8 +44,10 @@ test.describe('start-up and the shell', () => {
     await expect(bar).toHaveClass(/snackbar-top/);
     await context.setOffline(false);
     // The online bar waits for the offline bar to close.
+    await page.clock.runFor(1000);
     await expect(bar).toContainText('Offline');
-    await expect(bar).toContainText('Online', { timeout: 6000 });
+    await page.clock.runFor(3000);
+    await expect(bar).toContainText('Online');
     await expect(bar).toContainText('You are now online.');
   });
 });
