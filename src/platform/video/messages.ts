@@ -1,6 +1,7 @@
 import type { Container, VideoFamily } from './codecChoice';
 import type { PixelSize } from './outputPlan';
 import type { VideoLayout } from './placement';
+import type { MadeVideo } from '../types';
 
 /** Which made videos the platform's player plays, asked on the page (a worker has no media elements). */
 export type Playable = Record<Container, Record<VideoFamily, boolean>>;
@@ -17,22 +18,12 @@ export interface ExportJob {
   painters?: number;
 }
 
-export interface ExportResult {
+/** A made video as it crosses from the worker: its bytes, its container, and what became of the sound. */
+export interface ExportResult extends Omit<MadeVideo, 'bytes' | 'extension' | 'sound'> {
   bytes: ArrayBuffer;
   container: Container;
-  mimeType: string;
-  /** The encoder's codec, e.g. "avc1.640028". */
-  codec: string;
   /** What became of the sound: none, the source's packets copied, or encoded again into this codec. */
   sound: { kind: 'none' } | { kind: 'copy'; codec: string } | { kind: 'encode'; codec: string };
-  width: number;
-  height: number;
-  frameRate: number;
-  frameCount: number;
-  /** Seconds. */
-  duration: number;
-  /** The source was longer than a made video may be. */
-  cut: boolean;
 }
 
 /** A failure as it crosses from the worker: its name says its kind. */
