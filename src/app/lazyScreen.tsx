@@ -1,4 +1,5 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { loadOnce } from './loadOnce';
 
 /**
  * A screen whose code is fetched the first time it is shown: `placeholder`
@@ -12,23 +13,14 @@ import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
  * the next visit fetches again.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, placeholder: ReactNode): ComponentType<P> {
-  let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-
-  const fetchScreen = (): Promise<ComponentType<P>> => {
-    pending ??= load().then(
-      (screen) => (loaded = screen),
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const fetchScreen = loadOnce(load);
 
   function LazyScreen(props: P) {
     // Held in a box: a component itself in useState would be taken for an updater.
-    const [screen, setScreen] = useState<{ Screen: ComponentType<P> } | { failure: unknown } | null>(() => (loaded ? { Screen: loaded } : null));
+    const [screen, setScreen] = useState<{ Screen: ComponentType<P> } | { failure: unknown } | null>(() => {
+      const loaded = fetchScreen.loaded();
+      return loaded ? { Screen: loaded } : null;
+    });
     useEffect(() => {
       if (screen) return undefined;
       let live = true;

@@ -6,7 +6,11 @@ import type { BackOutcome, SystemBack } from '../platform/types';
 import { snackbarQueue } from '../components/snackbar/snackbarQueue';
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
-export type ScreenBuilder = () => ReactNode;
+export interface ScreenBuilder {
+  (): ReactNode;
+  /** Fetches the code of a page that loads its code when it first opens. */
+  preload?: () => Promise<void>;
+}
 
 export interface StackEntry {
   readonly key: number;
@@ -91,6 +95,24 @@ export class Navigator extends Observable {
     });
     this.update();
     return promise;
+  }
+
+  /** Fetches the code of a route that loads it when it first opens, ahead of its opening; nothing for other routes. */
+  preload(name: string): Promise<void> {
+    return this.routes[name]?.preload?.() ?? Promise.resolve();
+  }
+
+  /**
+   * Builds an entry's content after it was pushed (its code came in later):
+   * the controllers it registers leave the stack with the entry. Nothing is
+   * built for an entry no longer on the stack.
+   */
+  buildLate(key: number, builder: ScreenBuilder): ReactNode {
+    const entry = this.entries.find((item) => item.key === key);
+    if (!entry) return null;
+    const { result, registered } = registry.collect(builder);
+    entry.registered.push(...registered);
+    return result;
   }
 
   /** Pushes a screen object (a page without a route name). */
