@@ -118,6 +118,33 @@ test.describe('home: the tweet link intake', () => {
     await expect(page.locator('.snackbar')).toHaveCount(0);
   });
 
+  test("the editor's code failing to arrive: error bar, home stays, the crash reporter hears of it; the next \"Next\" opens the editor", async ({ page }) => {
+    let offline = true;
+    await page.route('**/assets/StatusScreen-*.js', (route) => (offline ? route.abort('internetdisconnected') : route.fallback()));
+    const reported = page.waitForEvent('console', (message) => message.text().startsWith('[crash] a non-fatal error'));
+    const home = await openHome(page);
+    await home.getByLabel('Tweet URL').fill(PHOTO_LINK);
+    await home.getByRole('button', { name: 'Next' }).click();
+    await expect(page.locator('.snackbar')).toContainText('Something went wrong');
+    await reported;
+    await expectOnTop(page, '/homeScreen');
+    await expect(page.locator('[data-route="/statusScreen"]')).toHaveCount(0);
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+
+    offline = false;
+    await home.getByRole('button', { name: 'Next' }).click();
+    await expectOnTop(page, '/statusScreen');
+    await expect(page.locator('[data-route="/statusScreen"]').getByTestId('tweet-box')).toBeVisible();
+  });
+
+  test("the explore screen's code failing to arrive: error bar, home stays", async ({ page }) => {
+    await page.route('**/assets/ExploreUserScreen-*.js', (route) => route.abort('internetdisconnected'));
+    const home = await openHome(page);
+    await home.getByRole('button', { name: 'Explore tweets' }).click();
+    await expect(page.locator('.snackbar')).toContainText('Something went wrong');
+    await expectOnTop(page, '/homeScreen');
+  });
+
   test('a failing remote configuration: error bar, home stays', async ({ page }) => {
     await page.route('**/remote-config', (route) => route.fulfill({ status: 503, body: 'down' }));
     const home = await openHome(page);

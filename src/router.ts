@@ -1,8 +1,8 @@
 import type { ScreenBuilder } from './app/navigator';
 import { createSplashScreen } from './views/splash/SplashScreen';
 import { createHomeScreen } from './views/home/HomeScreen';
-import { createExploreUserScreen } from './views/explore/exploreUserRoute';
-import { createStatusScreen } from './views/status/createStatusScreen';
+import { exploreUserRoute } from './views/explore/exploreUserRoute';
+import { statusRoute } from './views/status/statusRoute';
 import { createUnsplashScreen } from './views/unsplash/UnsplashScreen';
 import { createCategoryScreen } from './views/category/CategoryScreen';
 import { createSaveImageRoute } from './views/saveImage/SaveImageScreen';
@@ -14,18 +14,22 @@ export interface AppRoute {
   page: ScreenBuilder;
 }
 
-/** The named routes. A route's builder creates the screen and registers its controller. */
+/**
+ * The named routes. A route's builder creates the screen and registers its
+ * controller; the editor's and the explore screen's code (controller and view)
+ * comes in when they first open.
+ */
 export const AppRouter: { routes: AppRoute[] } = {
   routes: [
     { name: '/splashScreen', page: createSplashScreen },
     { name: '/homeScreen', page: createHomeScreen },
-    { name: '/statusScreen', page: createStatusScreen },
+    { name: '/statusScreen', page: statusRoute },
     { name: '/saveImageScreen', page: createSaveImageRoute },
     { name: '/collectionScreen', page: createCollectionScreen },
     { name: '/unsplashScreen', page: createUnsplashScreen },
     { name: '/categoryScreen', page: createCategoryScreen },
     { name: '/previewScreen', page: createPreviewRoute },
-    { name: '/exploreUserScreen', page: createExploreUserScreen },
+    { name: '/exploreUserScreen', page: exploreUserRoute },
   ],
 };
 

@@ -92,6 +92,8 @@ export class HomeController extends Controller {
     try {
       const id = tweetIdFromLink(text);
       if (id !== null) {
+        // The editor's code is fetched as soon as there is a tweet to open in it.
+        void nav.preload('/statusScreen');
         AppValues.tweetId = id;
         this.urlTextValidate = false;
         this.isCheckURLValid = true;
@@ -171,6 +173,7 @@ export class HomeController extends Controller {
    * reaches the handler of uncaught errors.
    */
   async exploreTweetEvent(): Promise<void> {
+    void nav.preload('/exploreUserScreen');
     const { remoteConfig } = getPlatform();
     await remoteConfig.fetchAndActivate();
     AppValues.bearerToken = remoteConfig.getString(BEARER_TOKEN_KEY);

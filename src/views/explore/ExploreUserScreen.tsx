@@ -1,10 +1,12 @@
+import type { ReactNode } from 'react';
 import { nav } from '../../app/navigator';
+import { put } from '../../app/registry';
 import { useConnectivityStatus } from '../../app/useConnectivityStatus';
 import { useController } from '../../app/useController';
 import { AppBar } from '../../components/AppBar';
 import { AssetIcon } from '../../components/AssetIcon';
 import { LoadingComponent } from '../../components/loading/LoadingComponent';
-import type { ExploreUserController } from '../../controllers/exploreUserController';
+import { ExploreUserController } from '../../controllers/exploreUserController';
 import { SearchRow } from './SearchRow';
 import { TweetList } from './TweetList';
 import { UserChips } from './UserChips';
@@ -41,4 +43,10 @@ export function ExploreUserScreen({ controller }: { controller: ExploreUserContr
       </LoadingComponent>
     </div>
   );
+}
+
+/** The explore page: its controller and its view. */
+export function createExploreUserPage(): ReactNode {
+  const controller = put(ExploreUserController, () => new ExploreUserController());
+  return <ExploreUserScreen controller={controller} />;
 }

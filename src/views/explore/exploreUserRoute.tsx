@@ -1,17 +1,9 @@
-import type { ReactNode } from 'react';
-import { lazyScreen } from '../../app/lazyScreen';
+import { lazyRoute } from '../../app/lazyRoute';
 import { nav } from '../../app/navigator';
-import { put } from '../../app/registry';
 import { AppBar } from '../../components/AppBar';
-import { ExploreUserController } from '../../controllers/exploreUserController';
 
-const ExploreUserScreen = lazyScreen(
-  () => import('./ExploreUserScreen').then((module) => module.ExploreUserScreen),
+/** The route "/exploreUserScreen": its code (controller and view) comes in when it first opens, under its title. */
+export const exploreUserRoute = lazyRoute(
+  () => import('./ExploreUserScreen').then((module) => module.createExploreUserPage),
   <AppBar title="Explore tweets" onBack={() => nav.back()} />,
 );
-
-/** The page of "/exploreUserScreen": its controller now, its view as soon as it has loaded. */
-export function createExploreUserScreen(): ReactNode {
-  const controller = put(ExploreUserController, () => new ExploreUserController());
-  return <ExploreUserScreen controller={controller} />;
-}

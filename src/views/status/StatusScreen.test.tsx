@@ -7,7 +7,7 @@ import { AppValues } from '../../config/appValues';
 import { lookupAnswer } from '../../controllers/status/lookupFixture';
 import { StatusController } from '../../controllers/statusController';
 import { testPlatform } from '../../test/harness';
-import { createStatusScreen } from './createStatusScreen';
+import { statusRoute } from './statusRoute';
 
 let answer: Record<string, unknown>;
 
@@ -28,7 +28,7 @@ afterEach(() => {
 });
 
 async function openEditor(): Promise<StatusController> {
-  nav.configure({ '/homeScreen': () => <div>home screen</div>, '/statusScreen': createStatusScreen }, testPlatform().systemBack);
+  nav.configure({ '/homeScreen': () => <div>home screen</div>, '/statusScreen': statusRoute }, testPlatform().systemBack);
   nav.start('/homeScreen');
   render(<MyApp />);
   act(() => {

@@ -1,9 +1,10 @@
 import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { put } from '../../app/registry';
 import { useRouteKey, useWillPop } from '../../app/routeContext';
 import { useConnectivityStatus } from '../../app/useConnectivityStatus';
 import { useController } from '../../app/useController';
 import { LoadingComponent } from '../../components/loading/LoadingComponent';
-import type { StatusController } from '../../controllers/statusController';
+import { StatusController } from '../../controllers/statusController';
 import { CaptureArea } from './card/CaptureArea';
 import { openLeaveDialog } from './dialogs/LeaveDialog';
 import { openNextSheet } from './dialogs/NextSheet';
@@ -75,4 +76,10 @@ export function StatusScreen({ controller }: { controller: StatusController }) {
       </LoadingComponent>
     </div>
   );
+}
+
+/** The editor's page: a new editor controller and its view. */
+export function createStatusPage(): ReactNode {
+  const controller = put(StatusController, () => new StatusController());
+  return <StatusScreen controller={controller} />;
 }
