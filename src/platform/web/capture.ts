@@ -6,6 +6,7 @@ import type { PictureFormat } from '../capture/formats';
 import { usedStyleProperties } from '../capture/styleProperties';
 import { findBackdrop, grabOpaqueFrame, type Backdrop } from '../capture/backdrop';
 import { swapVideos } from '../capture/videoSwap';
+import { settleForeignObject } from '../capture/exactClone';
 import type { CardRenderer } from '../video/videoExporter';
 import type { Box } from '../capture/objectFit';
 
@@ -185,12 +186,15 @@ export function createCapture(): ElementCapture & CardRenderer {
     return run;
   }
 
-  function sizeContext(context: Context<HTMLElement>, { width, height, scale }: Size): void {
+  function sizeContext(context: Context<HTMLElement>, size: Size): void {
+    const { width, height, scale } = size;
     context.includeStyleProperties = usedStyleProperties(context.node);
     context.width = width;
     context.height = height;
     context.scale = scale;
     context.dpi = scale === 1 ? null : 96 * scale;
+    // The copy laid out with the screen's lengths, and drawn at the ratio itself rather than stretched over the canvas.
+    context.onCreateForeignObjectSvg = (svg) => settleForeignObject(svg, size);
   }
 
   /**
