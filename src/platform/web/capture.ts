@@ -1,16 +1,13 @@
 import type { Context, Options } from 'modern-screenshot';
 import workerUrl from 'modern-screenshot/worker?url';
 import type { ElementCapture, RenderedPicture, RenderOptions } from '../types';
-import { exactDrawing, fitPixelRatio, type Drawing } from '../capture/canvasFit';
 import type { PictureFormat } from '../capture/formats';
-import { usedStyleProperties } from '../capture/styleProperties';
 import { findBackdrop, grabOpaqueFrame, type Backdrop } from '../capture/backdrop';
 import { swapVideos } from '../capture/videoSwap';
-import { settleForeignObject } from '../capture/exactClone';
+import { backdropKey, videoAndBelow } from '../capture/backdropLayers';
 import type { CardRenderer } from '../video/videoExporter';
 import type { Box } from '../capture/objectFit';
-
-type Library = typeof import('modern-screenshot');
+import { fontsReady, isOnScreen, loadEncoders, loadLibrary, pictureOf, releaseCanvas, sizeContext, sizeOf, type Library, type Size } from './captureLibrary';
 
 /** Elements marked with this attribute are left out of every picture. */
 export const CAPTURE_EXCLUDE_ATTRIBUTE = 'data-capture-exclude';
@@ -23,40 +20,6 @@ export const CAPTURE_EXCLUDE_ATTRIBUTE = 'data-capture-exclude';
  */
 export const CAPTURE_PATH_ATTRIBUTE = 'data-capture-path';
 export type CapturePath = 'whole' | 'whole-videos-swapped' | 'picture-drawn-apart' | 'picture-kept' | 'video-frame' | 'without-video';
-
-let library: Promise<Library> | null = null;
-let encoders: Promise<typeof import('../capture/encode')> | null = null;
-
-/** The encoders, loaded with the first picture (with the library, they are no part of the first screen's code). */
-function loadEncoders(): Promise<typeof import('../capture/encode')> {
-  encoders ??= import('../capture/encode').catch((error: unknown) => {
-    encoders = null;
-    throw error;
-  });
-  return encoders;
-}
-
-function loadLibrary(): Promise<Library> {
-  library ??= import('modern-screenshot').catch((error: unknown) => {
-    library = null;
-    throw error;
-  });
-  return library;
-}
-
-function isOnScreen(element: HTMLElement): boolean {
-  if (!element.isConnected || element.getClientRects().length === 0) return false;
-  const { width, height } = element.getBoundingClientRect();
-  return width > 0 && height > 0;
-}
-
-async function fontsReady(): Promise<void> {
-  try {
-    await document.fonts?.ready;
-  } catch {
-    // A face that failed to load draws in its fallback; the capture still goes on.
-  }
-}
 
 /** Notes on the element how its picture was drawn (none when there is no picture). */
 function drawnBy(element: HTMLElement, path: CapturePath, canvas: HTMLCanvasElement | null): HTMLCanvasElement | null {
@@ -71,15 +34,6 @@ interface DrawnBackdrop {
   canvas: Promise<HTMLCanvasElement | null>;
 }
 
-type Size = Drawing;
-
-/** The drawing of the element: exactly the pixels asked for, or the ratio asked within the canvas limit. */
-function sizeOf(element: HTMLElement, { pixelRatio, pixels }: RenderOptions): Size {
-  const { width, height } = element.getBoundingClientRect();
-  if (pixels && pixels.width > 0 && pixels.height > 0) return exactDrawing(width, height, pixels);
-  return { width, height, scale: fitPixelRatio(width, height, pixelRatio) };
-}
-
 interface Entry {
   context: Promise<Context<HTMLElement>>;
   /** The library's drawings of one element run one after the other: they share its context. */
@@ -87,38 +41,6 @@ interface Entry {
   backdrop: DrawnBackdrop | null;
   /** The picture backdrop of the last whole capture. */
   seenBackdrop: string | null;
-}
-
-function releaseCanvas(canvas: HTMLCanvasElement): void {
-  canvas.width = 0;
-  canvas.height = 0;
-}
-
-function pictureOf(canvas: HTMLCanvasElement, scale: number): RenderedPicture {
-  return { canvas, width: canvas.width, height: canvas.height, pixelRatio: scale, release: () => releaseCanvas(canvas) };
-}
-
-/**
- * The video under the area and what it covers, to leave out of a picture
- * drawn to lie over the video: the backdrop's when the video is one, else
- * the area's layer that holds the video and the layers painted before it.
- */
-function videoAndBelow(root: HTMLElement, backdrop: Backdrop | null): Node[] {
-  if (backdrop?.media instanceof HTMLVideoElement) return [backdrop.media, ...backdrop.hidden];
-  const video = root.querySelector('video');
-  if (!video) return [];
-  let layer: Element = video;
-  while (layer.parentElement && layer.parentElement !== root) layer = layer.parentElement;
-  const left: Node[] = [layer];
-  for (let before = layer.previousElementSibling; before; before = before.previousElementSibling) left.push(before);
-  return left;
-}
-
-/** What makes the drawn backdrop what it is: the picture, where it lies and the drawing's size. */
-function backdropKey({ media, frameRect }: Backdrop, { width, height, scale }: Size): string {
-  const source = media instanceof HTMLImageElement ? `${media.currentSrc}|${String(media.naturalWidth)}x${String(media.naturalHeight)}` : '';
-  const { x, y, width: w, height: h } = frameRect;
-  return [source, x, y, w, h, width, height, scale].join('|');
 }
 
 /**
@@ -184,17 +106,6 @@ export function createCapture(): ElementCapture & CardRenderer {
     const run = entry.queue.then(work, work);
     entry.queue = run.catch(() => undefined);
     return run;
-  }
-
-  function sizeContext(context: Context<HTMLElement>, size: Size): void {
-    const { width, height, scale } = size;
-    context.includeStyleProperties = usedStyleProperties(context.node);
-    context.width = width;
-    context.height = height;
-    context.scale = scale;
-    context.dpi = scale === 1 ? null : 96 * scale;
-    // The copy laid out with the screen's lengths, and drawn at the ratio itself rather than stretched over the canvas.
-    context.onCreateForeignObjectSvg = (svg) => settleForeignObject(svg, size);
   }
 
   /**
