@@ -333,6 +333,25 @@ test('a long post: its whole text, scrolled in the editor and whole in a taller 
   expect(picture.height).toBeGreaterThan(1.2 * 844 * 3);
 });
 
+test('a long post at a small text size: on one screen down to its last line, captured exactly', async ({ page }) => {
+  await page.clock.install();
+  const card = await openTweet(page, SAMPLE_TWEETS.longPost.id);
+  await toggleTab(page, 'Text');
+  await editor(page).getByRole('slider', { name: 'Text Size' }).fill('12');
+  await toggleTab(page, 'Text');
+  await expect(card.getByTestId('tweet-text')).toHaveCSS('font-size', '12px');
+  await waitForPictures(page);
+  // The card fits the screen's area, its counts in the lowest part of it: in the picture past its
+  // 2,100th row, and laid out after every length above them (one copied 1/64 px short moves them).
+  const [box] = await rects(card);
+  const [area] = await rects(editor(page).locator('[data-capture-area]'));
+  const [metrics] = await rects(card.getByTestId('tweet-metrics'));
+  expect(box.y + box.height).toBeLessThan(area.y + area.height);
+  expect(metrics.y - area.y).toBeGreaterThan(0.85 * area.height);
+  await shot(page, 'long-post-small');
+  await captureAndCompare(page, SHOTS, 'long-post-small');
+});
+
 test('the three switches are saved with the style; a style saved before them loads with them off', async ({ page }) => {
   let card = await openTweet(page, SAMPLE_TWEETS.fourPhotos.id);
   await switchOn(page, 'All media', 'Quoted tweet', 'Highlight');

@@ -34,10 +34,9 @@ async function photograph(page: Page, area: Locator, path: string, tall: boolean
     for (let top = 0; top < box.height; top += viewport.height) {
       await entry.evaluate((node, y) => (node.scrollTop = y), top);
       const scrolled = await entry.evaluate((node) => node.scrollTop);
-      const height = Math.min(viewport.height, box.height - top);
-      const piece = PNG.sync.read(
-        await page.screenshot({ clip: { x: box.x, y: box.y + top - scrolled, width: box.width, height } }),
-      );
+      // The rest of the screen from the piece's top: a clip of the piece's own height loses its last rows to rounding.
+      const y = box.y + top - scrolled;
+      const piece = PNG.sync.read(await page.screenshot({ clip: { x: box.x, y, width: box.width, height: viewport.height - y } }));
       PNG.bitblt(piece, whole, 0, 0, piece.width, Math.min(piece.height, whole.height - Math.round(top * scale)), 0, Math.round(top * scale));
     }
   } finally {
@@ -47,9 +46,6 @@ async function photograph(page: Page, area: Locator, path: string, tall: boolean
   writeFileSync(path, bytes);
   return bytes;
 }
-
-/** The rows of a picture taller than the screen above which the capture matches the screen exactly. */
-const SHIFTED_BELOW_ROW = 2048;
 
 /** The top `height` rows of a picture. */
 function topRows(picture: Picture, height: number): Picture {
@@ -117,14 +113,7 @@ export async function captureAndCompare(
   // The capture draws what the screen shows: at most a stray pixel may differ (a line of text is about 0.05 %).
   const drawn = overColor(picture);
   const shown = topRows(reference, picture.height);
-  if (areaHeight <= 844) {
-    expect(pixelsOff(drawn, shown, { threshold: 32, shift: 1 })).toBeLessThan(0.00001);
-  } else {
-    // Below its 2,100th row or so the capture today lands one device pixel higher than the screen
-    // (any card reaching that low shows it): exact above, that one-pixel offset allowed below.
-    expect(pixelsOff(topRows(drawn, SHIFTED_BELOW_ROW), topRows(shown, SHIFTED_BELOW_ROW), { threshold: 32, shift: 1 })).toBeLessThan(0.00001);
-    expect(pixelsOff(drawn, shown, { threshold: 32, shift: 1 })).toBeLessThan(0.001);
-  }
+  expect(pixelsOff(drawn, shown, { threshold: 32, shift: 1 })).toBeLessThan(0.00001);
   return { captured, save, path: await area.getAttribute('data-capture-path'), box: { width: box?.width ?? 0, height: box?.height ?? 0 } };
 }
 
