@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from './app';
 import { listen, type Listening } from './listen';
+import { forwardAnswer } from './forward';
 import { withClientId } from './relay';
 import { rawGet, startStandIn, testSettings, type StandIn } from './testSupport';
 
@@ -428,5 +429,16 @@ describe('request targets on the socket', () => {
     const answer = await rawGet(server.port, target, { authorization: 'Bearer z' });
     expect(answer.status).toBe(200);
     expect(upstream.requests.map((request) => request.url)).toEqual([forwarded]);
+  });
+});
+
+describe('one forwarded request on its own', () => {
+  // The relay hands on allow-listed paths only; the address is still held to the base by itself.
+  it.each(['../x', '%2e%2e/x', 'a/../../x', '.%2E/tw2/x'])('never leaves the base for the path %j', async (path) => {
+    const settings = testSettings({ twitterApiBase: `${upstream.base}tw/` });
+    const answer = await forwardAnswer(settings, settings.twitterApiBase, path, '', {}, 'api');
+    expect(answer.status).toBe(400);
+    expect(JSON.parse(String(answer.body))).toEqual({ error: 'The path is not relayed.' });
+    expect(upstream.requests).toEqual([]);
   });
 });

@@ -204,6 +204,9 @@ describe('a video drawn behind the captured area', () => {
     ['a layer under it stacked below', () => byId('profile').setAttribute('data-style', 'position: absolute; z-index: -1')],
     ['a layer over it at the same level', () => byId('card').setAttribute('data-style', 'position: absolute; z-index: 0')],
     ['a layer over it stacked above', () => byId('progress').setAttribute('data-style', 'position: absolute; z-index: 3')],
+    // Engines that spell "nothing" as an empty value.
+    ['no pseudo content given as ""', () => byId('layer').setAttribute('data-style-before', 'content: ')],
+    ['an engine without corner radii', () => byId('layer').setAttribute('data-style', 'position: absolute; border-top-left-radius: absent; border-bottom-right-radius: absent')],
   ];
   it.each(taken)('takes the video with %s', (_label, change) => {
     const parts = card();

@@ -72,6 +72,20 @@ describe('the tallest area that keeps its width', () => {
   it('has no bound when the width alone is too wide, or there is no width', () => {
     expect(maxFittingHeight(6000, 3)).toBe(Number.POSITIVE_INFINITY);
     expect(maxFittingHeight(0, 3)).toBe(Number.POSITIVE_INFINITY);
+    expect(maxFittingHeight(MAX_CANVAS_SIDE + 1, 1)).toBe(Number.POSITIVE_INFINITY);
+  });
+
+  it.each([
+    ['exactly the longest side wide', MAX_CANVAS_SIDE, 1, MAX_CANVAS_PIXELS / MAX_CANVAS_SIDE],
+    ['at a ratio under 1', 100, 0.5, 2 * MAX_CANVAS_SIDE + 1],
+    ['at a ratio under 1, held by the pixels', 8000, 0.25, 4 * Math.floor(MAX_CANVAS_PIXELS / 2000) + 3],
+  ])('is bounded when %s', (_label, width, ratio, height) => {
+    expect(maxFittingHeight(width, ratio)).toBe(height);
+  });
+
+  it.each([Number.NaN, 0, -2, Number.POSITIVE_INFINITY])('reads the broken ratio %s as 1', (ratio) => {
+    expect(maxFittingHeight(100, ratio)).toBe(maxFittingHeight(100, 1));
+    expect(maxFittingHeight(2000, ratio)).toBe(maxFittingHeight(2000, 1));
   });
 });
 
@@ -94,10 +108,21 @@ describe('drawing an area at an exact pixel size', () => {
     expect(drawing.height).toBeCloseTo(height, 9);
   });
 
-  it('draws an area a hair off the aspect at the height asked', () => {
+  it('keeps the height of an area a hair off the aspect that still gives the pixel height asked', () => {
     const drawing = exactDrawing(390, 693.4, { width: 1080, height: 1920 });
     expect(canvas(drawing)).toEqual([1080, 1920]);
-    expect(Math.abs(drawing.height - 693.4)).toBeLessThan(0.5);
+    expect(drawing.height).toBe(693.4);
+  });
+
+  it.each([
+    ['taller', 390, 700, 1080, 1920],
+    ['shorter', 390, 600, 1080, 1920],
+    ['where the height lands just under a whole pixel', 300.015625, 540, 1080, 1920],
+  ])('draws an area %s than the aspect at the height that gives the pixels asked', (_label, width, height, pw, ph) => {
+    const drawing = exactDrawing(width, height, { width: pw, height: ph });
+    expect(canvas(drawing)).toEqual([pw, ph]);
+    expect(drawing.width).toBe(width);
+    expect(drawing.height).toBeCloseTo(ph / drawing.scale, 9);
   });
 
   it('lands on every whole width for widths in 64ths across a phone', () => {

@@ -14,7 +14,8 @@ interface Drawn {
 function stubCanvases(answer: (type: string, quality?: number) => { type: string; bytes: number[] } | null) {
   const drawn: Drawn[] = [];
   const asked: { type: string; quality?: number; canvas: HTMLCanvasElement }[] = [];
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement, type: string) {
+    if (type !== '2d') return null;
     const record: Drawn = { fill: null, images: [] };
     drawn.push(record);
     const context = {
@@ -88,6 +89,21 @@ describe('encoding a drawn picture', () => {
     expect(failure).toBeInstanceOf(EncodeError);
     expect(failure).toMatchObject({ format: 'webp', got });
   });
+
+  it('fails with an EncodeError, not a TypeError, when no canvas to lay a JPEG over white can be had', async () => {
+    stubCanvases(() => ({ type: 'image/jpeg', bytes: JPEG }));
+    vi.mocked(HTMLCanvasElement.prototype.getContext).mockReturnValue(null);
+    const failure = await encodeCanvas(canvas(), 'jpeg', 1).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(EncodeError);
+    expect(failure).toMatchObject({ format: 'jpeg', got: null, message: 'the canvas gave no JPEG' });
+  });
+
+  it.each([
+    ['webp', null, 'the canvas gave no WebP'],
+    ['webp', 'image/png', 'the canvas gave image/png when asked for image/webp'],
+  ] as const)('says what a %s encoder gave: %j', (format, got, message) => {
+    expect(new EncodeError(format, got).message).toBe(message);
+  });
 });
 
 describe('picture signatures', () => {
@@ -99,7 +115,52 @@ describe('picture signatures', () => {
     ['webp', 'a WebP', WEBP, true],
     ['webp', 'a PNG', PNG, false],
     ['png', 'a PNG cut after its signature', PNG.slice(0, 8), false],
+    ['jpeg', 'a JPEG header with a wrong third byte', [0xff, 0xd8, 0x00, ...JPEG.slice(3)], false],
+    ['jpeg', 'a JPEG header with a wrong second byte', [0xff, 0x00, 0xff, ...JPEG.slice(3)], false],
+    ['jpeg', 'a JPEG header with a wrong first byte', [0x00, 0xd8, 0xff, ...JPEG.slice(3)], false],
+    ['webp', 'a RIFF file of another kind', [...WEBP.slice(0, 8), 0x41, 0x56, 0x49, 0x20, ...WEBP.slice(12)], false],
+    ['webp', 'a WebP tag without its RIFF', [0x52, 0x49, 0x46, 0x58, ...WEBP.slice(4)], false],
+    ['webp', 'a WebP header alone (12 bytes)', WEBP.slice(0, 12), false],
+    ['webp', 'a WebP header and one byte', WEBP.slice(0, 13), true],
   ] as const)('%s: %s matches: %s', (format, _what, bytes, matches) => {
     expect(hasSignatureOf(format, new Uint8Array(bytes))).toBe(matches);
+  });
+});
+
+describe('the formats this browser encodes', () => {
+  /** The module fresh, so that its one probe runs again. */
+  async function probe(): Promise<string[]> {
+    vi.resetModules();
+    const { encodableFormats } = await import('./encode');
+    return encodableFormats();
+  }
+
+  const answers: Record<string, { type: string; bytes: number[] }> = {
+    'image/png': { type: 'image/png', bytes: PNG },
+    'image/jpeg': { type: 'image/jpeg', bytes: JPEG },
+    'image/webp': { type: 'image/webp', bytes: WEBP },
+  };
+
+  it.each([
+    ['every format', ['image/png', 'image/jpeg', 'image/webp'], ['png', 'jpeg', 'webp']],
+    ['PNG for WebP (Safari)', ['image/png', 'image/jpeg'], ['png', 'jpeg']],
+    ['nothing for PNG, yet JPEG', ['image/jpeg'], ['png', 'jpeg']],
+    ['nothing at all', [], ['png']],
+  ])('are those it writes as asked, PNG always first: %s', async (_label, written, formats) => {
+    const { drawn } = stubCanvases((type) => (written.includes(type) ? answers[type] : type === 'image/webp' && written.includes('image/png') ? answers['image/png'] : null));
+    expect(await probe()).toEqual(formats);
+    // Tried on a small picture with something drawn on it.
+    expect(drawn[0].fill).not.toBe('');
+  });
+
+  it('are PNG alone without a 2D context, and tried once', async () => {
+    const { asked } = stubCanvases(() => answers['image/png']);
+    vi.mocked(HTMLCanvasElement.prototype.getContext).mockReturnValue(null);
+    vi.resetModules();
+    const { encodableFormats } = await import('./encode');
+    expect(await encodableFormats()).toEqual(['png']);
+    expect(await encodableFormats()).toEqual(['png']);
+    expect(asked).toEqual([]);
+    expect(HTMLCanvasElement.prototype.getContext).toHaveBeenCalledTimes(1);
   });
 });

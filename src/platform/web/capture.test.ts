@@ -376,6 +376,23 @@ describe('failures', () => {
     expect(await capture.capturePng(root, 3)).toEqual(FAKE_PNG_3X);
   });
 
+  it('loads the encoders again after they failed to load', async () => {
+    const { root } = area();
+    let failures = 1;
+    vi.doMock('../capture/encode', async (original) => {
+      if (failures-- > 0) throw new Error('the chunk did not load');
+      return original();
+    });
+    vi.resetModules();
+    capture = (await import('./capture')).createCapture();
+    await expect(capture.capturePng(root, 3)).rejects.toMatchObject({ cause: new Error('the chunk did not load') });
+    expect(await capture.capturePng(root, 3)).toEqual(FAKE_PNG_3X);
+    // A browser without a 2D context still writes PNG.
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+    expect(await capture.encodableFormats()).toEqual(['png']);
+    vi.doUnmock('../capture/encode');
+  });
+
   it('makes a new context after one failed to build', async () => {
     const { root } = area();
     lib.state.contextFailures = 1;
@@ -662,6 +679,23 @@ describe('render, then encode', () => {
     expect([picture?.width, picture?.height]).toEqual([1080, 1920]);
     expect(picture?.pixelRatio).toBeCloseTo(1080 / 389.953125, 12);
     expect(lib.state.drawings[0].scale).toBe(picture?.pixelRatio);
+  });
+
+  it.each([
+    { width: 0, height: 1920 },
+    { width: 1080, height: 0 },
+  ])('draws at the pixel ratio when the pixels asked for are none: %j', async (pixels) => {
+    const { root } = area();
+    const picture = await capture.render(root, { pixelRatio: 3, pixels });
+    expect([picture?.width, picture?.height, picture?.pixelRatio]).toEqual([1170, 2532, 3]);
+  });
+
+  it('draws the whole area when asked to leave out a video it does not have', async () => {
+    const { root } = area();
+    await capture.render(root, { pixelRatio: 3 });
+    await capture.render(root, { pixelRatio: 3, leaveOutVideo: true });
+    expect(drawn()[1]).toEqual(drawn()[0]);
+    expect(root.getAttribute(pathAttribute)).toBe('without-video');
   });
 
   it('keeps the canvas until it is let go, so that one drawing gives every format', async () => {

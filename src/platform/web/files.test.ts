@@ -198,10 +198,35 @@ describe('listing', () => {
     expect(transactions.mock.calls.length).toBeGreaterThanOrEqual(4);
     expect([...listed].sort()).toEqual(['/DATA/odd.png', '/DATA/plain.png']);
   });
+
+  it('asks the plugin when an entry of the store has no path as text', async () => {
+    const files = createFileStore();
+    await files.write('/DATA/plain.png', new Uint8Array([1]));
+    await putEntry({ path: 7, folder: '/DATA', type: 'file', size: 0, ctime: 1, mtime: 1, content: '' });
+    const readdir = vi.fn(async () => ({ files: [{ name: 'plain.png', type: 'file' as const, size: 1, ctime: 1, mtime: 1, uri: '/DATA/plain.png' }] }));
+    expect(await createFileStore(pluginWith({ readdir })).list('/DATA')).toEqual(['/DATA/plain.png']);
+    expect(readdir).toHaveBeenCalledTimes(1);
+    await inStore((store) => store.delete(7));
+  });
+
+  it('asks the plugin when the store cannot be read', async () => {
+    const files = createFileStore();
+    await files.write('/DATA/plain.png', new Uint8Array([1]));
+    const getAll = vi.spyOn(IDBIndex.prototype, 'getAll').mockImplementation(function () {
+      const request = { result: undefined, error: new DOMException('unreadable', 'UnknownError') } as unknown as IDBRequest;
+      setTimeout(() => request.onerror?.(new Event('error')), 0);
+      return request;
+    });
+    try {
+      expect(await files.list('/DATA')).toEqual(['/DATA/plain.png']);
+    } finally {
+      getAll.mockRestore();
+    }
+  });
 });
 
-/** Writes an entry into the plugin's web store as it is, bypassing the plugin. */
-async function putEntry(entry: Record<string, unknown>): Promise<void> {
+/** Changes the plugin's web store as it is, bypassing the plugin. */
+async function inStore(change: (store: IDBObjectStore) => void): Promise<void> {
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
     const request = indexedDB.open('Disc');
     request.onsuccess = () => resolve(request.result);
@@ -209,11 +234,16 @@ async function putEntry(entry: Record<string, unknown>): Promise<void> {
   });
   await new Promise<void>((resolve, reject) => {
     const tx = db.transaction('FileStorage', 'readwrite');
-    tx.objectStore('FileStorage').put(entry);
+    change(tx.objectStore('FileStorage'));
     tx.oncomplete = () => resolve();
     tx.onerror = () => reject(tx.error);
   });
   db.close();
+}
+
+/** Writes an entry into the plugin's web store as it is. */
+function putEntry(entry: Record<string, unknown>): Promise<void> {
+  return inStore((store) => store.put(entry));
 }
 
 describe('addresses to show a file', () => {
@@ -260,6 +290,13 @@ describe('files on a phone', () => {
     expect(data).toBe(Buffer.from(bytes).toString('base64'));
     // (Compared as buffers: a deep comparison of 200,000 elements takes a second.)
     expect(Buffer.from(await files.read('/DATA/large.png')).equals(Buffer.from(bytes))).toBe(true);
+  });
+
+  it('lists through the plugin, never the web store', async () => {
+    const files = createFileStore();
+    await files.write('/DATA/stored.png', new Uint8Array([1]));
+    const readdir = vi.fn(async () => ({ files: [{ name: 'on-the-phone.png', type: 'file' as const, size: 1, ctime: 1, mtime: 1, uri: 'file:///DATA/on-the-phone.png' }] }));
+    expect(await createFileStore(pluginWith({ readdir })).list('/DATA')).toEqual(['/DATA/on-the-phone.png']);
   });
 
   it('creates an empty file as empty text, and on the web as an empty picture of its type', async () => {
