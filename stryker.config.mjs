@@ -9,6 +9,8 @@ export default {
     'src/config/getHttp.ts',
     'src/config/tweetLink.ts',
     'src/platform/web/capture.ts',
+    // Its library loading and drawing set-up, in their own module.
+    'src/platform/web/captureLibrary.ts',
     'src/platform/capture/*.ts',
     '!src/platform/capture/*.test.ts',
     'server/relay.ts',
