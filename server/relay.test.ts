@@ -441,4 +441,12 @@ describe('one forwarded request on its own', () => {
     expect(JSON.parse(String(answer.body))).toEqual({ error: 'The path is not relayed.' });
     expect(upstream.requests).toEqual([]);
   });
+
+  it("passes a failure of its own on (the server's 500) rather than answering it as the upstream's", async () => {
+    const settings = testSettings({ twitterApiBase: `${upstream.base}tw/` });
+    // Node refuses to send a header with a line break: no upstream failure, a fault here.
+    const sent = forwardAnswer(settings, settings.twitterApiBase, '2/tweets/1', '', { accept: 'a\nb' }, 'api');
+    await expect(sent).rejects.toMatchObject({ code: 'ERR_INVALID_CHAR' });
+    expect(upstream.requests).toEqual([]);
+  });
 });

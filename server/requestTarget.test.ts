@@ -73,6 +73,8 @@ describe('requestTarget', () => {
     ['HTTPS://evil.example:8443', { path: '/', query: '', absolute: true }],
     ['http://evil.example?x=1', { path: '/', query: 'x=1', absolute: true }],
     ['evil.example:443', { path: '/evil.example:443', query: '', absolute: true }],
+    // Only a scheme and host at the start are an address; one further on is part of the path.
+    ['x/http://evil.example/healthz', { path: '/x/http://evil.example/healthz', query: '', absolute: true }],
   ])('takes %j as it was sent', (raw, target) => {
     expect(requestTarget(onSocket(raw))).toEqual(target);
   });
