@@ -83,6 +83,7 @@ describe('encoding a drawn picture', () => {
     ['gives nothing (a canvas too big for it)', () => null, null],
     ['gives PNG when asked for WebP (Safari)', () => ({ type: 'image/png', bytes: PNG }), 'image/png'],
     ['says WebP but gives other bytes', () => ({ type: 'image/webp', bytes: PNG }), 'bytes of another kind'],
+    ['gives a picture of no type', () => ({ type: '', bytes: WEBP }), 'no type'],
   ])('fails with an EncodeError when the encoder %s', async (_label, answer, got) => {
     stubCanvases(answer);
     const failure = await encodeCanvas(canvas(), 'webp', 1).catch((error: unknown) => error);

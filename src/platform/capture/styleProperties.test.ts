@@ -65,6 +65,7 @@ describe('the style properties a picture copies', () => {
     ['a rule for something in the area', '.card .text { text-indent: 3px }', ['text-indent']],
     ['a rule for a pseudo-element of something in it', '.text::before { letter-spacing: 1px } .text:first-line { word-spacing: 1px }', ['letter-spacing', 'word-spacing']],
     ['a rule for a pseudo-element alone', '::selection { text-indent: 1px }', ['text-indent']],
+    ['a rule for an engine\'s own pseudo-element of something in it', '.text::-webkit-scrollbar, .elsewhere { row-gap: 1px }', ['row-gap']],
     ['a rule whose selector the engine cannot test', '.text:unknown-state { row-gap: 1px }', ['row-gap']],
     ['a rule inside a media rule', '@media (min-width: 1px) { .card { column-gap: 2px } .elsewhere { row-gap: 1px } }', ['column-gap']],
     ['a rule inside supports and layer rules', '@supports (display: grid) { @layer base { .text { row-gap: 2px } } }', ['row-gap']],
