@@ -19,6 +19,8 @@ describe('a printed length back to the layout step it stands for', () => {
     ['a length between the steps', 3.9],
     ['a third', 13.3333],
     ['a letter spacing', 0.3],
+    // 45.640625 prints as 45.6406: a length an eighth of a step off it is a style sheet's own.
+    ['a length near a step but no print of it', 45.6405],
     ['nothing', 0],
   ])('leaves %s as it is', (_label, printed) => {
     expect(layoutLength(printed)).toBe(printed);
@@ -27,8 +29,8 @@ describe('a printed length back to the layout step it stands for', () => {
 
 describe('the lengths of copied CSS', () => {
   it('writes each printed 1/64 whole and leaves the rest as it is', () => {
-    expect(layoutLengths('width: 45.6406px; height: 19.3438px; font-size: 10px; padding: 3.9px 0px; margin-left: -12.3438px;')).toBe(
-      'width: 45.640625px; height: 19.34375px; font-size: 10px; padding: 3.9px 0px; margin-left: -12.34375px;',
+    expect(layoutLengths('width: 45.6406px; height: 19.3438px; font-size: 10px; padding: 3.9px 0px; margin-left: -12.3438px; border-width: .5px 1.50px;')).toBe(
+      'width: 45.640625px; height: 19.34375px; font-size: 10px; padding: 3.9px 0px; margin-left: -12.34375px; border-width: .5px 1.50px;',
     );
   });
 
@@ -36,6 +38,11 @@ describe('the lengths of copied CSS', () => {
     ['a picture address', 'background-image: url("data:image/png;base64,AAAA+45.6406px+AAAA");'],
     ['an address without quotes', 'background-image: url(data:image/png;base64,AAAA+45.6406px);'],
     ['a quoted text', "content: '45.6406px';"],
+    ['a text in double quotes', 'content: "45.6406px";'],
+    // A bracket inside a quoted address does not end it.
+    ['a quoted address with a bracket in it', `background-image: url("data:image/svg+xml,<svg style='transform: scale(2)'><rect width='45.6406px'/></svg>");`],
+    ['an address in single quotes with a bracket in it', `background-image: url('data:image/svg+xml,<svg style="transform: scale(2)"><rect width="45.6406px"/></svg>');`],
+    ['a quoted address with spaces around it', 'background-image: url( "data:image/svg+xml,<svg style=\'transform: scale(2)\'>45.6406px</svg>" );'],
     ['a name with a number in it', 'animation-name: fade45.6406px;'],
   ])('leaves lengths inside %s alone', (_label, css) => {
     expect(layoutLengths(css)).toBe(css);
@@ -95,5 +102,23 @@ describe('the library SVG of an area, laid out and scaled as on the screen', () 
     settleForeignObject(svg, { width: 390, height: 844, scale: 3 });
     expect(child.getAttribute('style')).toBe('width: 45.640625px; color: rgb(0, 0, 0)');
     expect([...style.childNodes].map((text) => text.textContent)).toEqual(['.x::before { width: 12.34375px; }', font]);
+  });
+
+  it('gives a copy with no style of its own just the scale', () => {
+    const { svg, root } = librarySvg(390, 844, '', '', []);
+    root.removeAttribute('style');
+    settleForeignObject(svg, { width: 390, height: 844, scale: 3 });
+    expect(root.getAttribute('style')).toBe('; transform: scale(3) !important; transform-origin: 0 0 !important;');
+  });
+
+  // Should the library's picture ever come without the copy where it is looked for, it is drawn as the library lays it out.
+  it.each([
+    ['no foreignObject', (svg: SVGSVGElement) => svg.querySelector('foreignObject')?.remove()],
+    ['an empty foreignObject', (svg: SVGSVGElement) => svg.querySelector('foreignObject')?.replaceChildren()],
+  ])('only sizes an SVG with %s', (_label, strip) => {
+    const { svg } = librarySvg(390, 844, 'width: 390px', '', []);
+    strip(svg);
+    settleForeignObject(svg, { width: 390, height: 844, scale: 3 });
+    expect([svg.getAttribute('width'), svg.getAttribute('height'), svg.getAttribute('viewBox')]).toEqual(['1170', '2532', null]);
   });
 });
