@@ -82,6 +82,38 @@ test.describe('export sizes', () => {
     }
   });
 
+  test('the save screen shows the picture whole: of the screen\'s shape it fills the screen, of another it lies between the controls', async ({ page }) => {
+    await openTweet(page, SAMPLE_TWEETS.photo.id);
+    for (const name of ['Screen', 'Story', 'Wide']) {
+      await chooseSize(page, name);
+      await waitForPictures(page);
+      await editor(page).getByRole('button', { name: 'Next' }).click();
+      const save = page.locator('.nav-entry').last();
+      const picture = save.getByTestId('save-image-region').locator('img');
+      await expect(picture).toBeVisible({ timeout: 15_000 });
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      const [shown, home, format] = await Promise.all(
+        [picture, save.getByRole('button', { name: 'Home' }), save.locator('.save-image-format')].map(async (part) => {
+          const box = await part.boundingBox();
+          if (!box) throw new Error('not on screen');
+          return box;
+        }),
+      );
+      if (name === 'Screen') {
+        expect(shown).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+      } else {
+        expect(shown.y).toBeGreaterThanOrEqual(home.y + home.height);
+        expect(shown.y + shown.height).toBeLessThanOrEqual(format.y);
+        expect(Math.abs(shown.x + shown.width / 2 - 195)).toBeLessThan(1);
+        // Whole and undistorted: the picture's own shape.
+        const natural = await picture.evaluate((img: HTMLImageElement) => img.naturalWidth / img.naturalHeight);
+        expect(Math.abs(shown.width / shown.height - natural)).toBeLessThan(0.01);
+      }
+      await save.getByRole('button', { name: 'Back' }).click();
+      await expect(editor(page).getByTestId('tweet-box')).toBeVisible();
+    }
+  });
+
   test('a card too tall for a preset is drawn with smaller text, the slider shows the size used, and the notice says so', async ({ page }) => {
     await openTweet(page, SAMPLE_TWEETS.long.id);
     const tools = editor(page).getByRole('navigation', { name: 'Editing tools' });

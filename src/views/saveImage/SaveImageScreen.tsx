@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { put } from '../../app/registry';
 import { useController } from '../../app/useController';
 import { AssetIcon, type SvgAssetName } from '../../components/AssetIcon';
@@ -31,11 +31,17 @@ export function SaveImageScreen({ controller }: { controller: SaveImageControlle
   const pixelRatio = window.devicePixelRatio || 1;
   const { exported, imageFile } = controller;
   const copy = exported?.canCopy ? exported : null;
+  // A picture of the screen's own shape fills it under the controls; any other is framed between them, whole.
+  const [framed, setFramed] = useState(false);
+  const frame = (width: number, height: number) => {
+    if (width > 0 && height > 0) setFramed(Math.abs(width / height - window.innerWidth / window.innerHeight) > 0.01);
+  };
+  const regionClass = `save-image-region${framed ? ' is-framed' : ''}${exported ? ' has-format' : ''}`;
   return (
     <LoadingComponent>
       <div className="save-image">
         {AppValues.currentStatusData && (
-          <div className="save-image-region" ref={controller.screenshotController.bind} data-testid="save-image-region">
+          <div className={regionClass} ref={controller.screenshotController.bind} data-testid="save-image-region">
             {controller.imageUrl &&
               (controller.isVideo ? (
                 <video
@@ -46,10 +52,17 @@ export function SaveImageScreen({ controller }: { controller: SaveImageControlle
                   playsInline
                   muted={controller.isMuted}
                   onClick={() => controller.toggleSound()}
+                  onLoadedMetadata={(event) => frame(event.currentTarget.videoWidth, event.currentTarget.videoHeight)}
                   data-testid="save-image-video"
                 />
               ) : (
-                <img className="save-image-picture" src={controller.imageUrl} alt="" draggable={false} />
+                <img
+                  className="save-image-picture"
+                  src={controller.imageUrl}
+                  alt=""
+                  draggable={false}
+                  onLoad={(event) => frame(event.currentTarget.naturalWidth, event.currentTarget.naturalHeight)}
+                />
               ))}
           </div>
         )}
