@@ -2,7 +2,7 @@ import { AppValues } from './appValues';
 import { nonFatalReport } from './failure';
 import { getPlatform } from '../platform';
 import { APIResponse } from '../models/apiResponse';
-import { asMap, readString } from '../models/json';
+import { asMap, readString } from '../../lib/json';
 
 export const NO_INTERNET_MESSAGE = 'No Internet Found!';
 export const UNABLE_TO_CONNECT_MESSAGE = 'Unable to connect with server.';

@@ -9,7 +9,7 @@ import { nav } from '../app/navigator';
 import { put } from '../app/registry';
 import { AppValues } from '../config/appValues';
 import { helper } from '../config/helper';
-import { JsonFormatError } from '../models/json';
+import { JsonFormatError } from '../../lib/json';
 import { UserData } from '../models/profileUserData';
 import { TIMELINE_PAGE, TWEET_WITH_PHOTO } from '../test/answers';
 import { installFakePlatform, testPlatform } from '../test/harness';

@@ -6,7 +6,7 @@ import { getHttp, SOMETHING_WENT_WRONG_MESSAGE, TRY_AGAIN_MESSAGE } from '../con
 import { helper } from '../config/helper';
 import { settings } from '../config/settings';
 import { alertSnack, errorSnack } from '../components/snackbar/getsnackbar';
-import { asMap, mapItem, readList, readMap, readString, required, type JsonMap } from '../models/json';
+import { asMap, mapItem, readList, readMap, readString, required, type JsonMap } from '../../lib/json';
 import { getPlatform } from '../platform';
 import { afterNextFrame } from './afterNextFrame';
 

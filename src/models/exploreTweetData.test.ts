@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonFormatError } from './json';
+import { JsonFormatError } from '../../lib/json';
 import { ExploreTweetData, Meta, PublicMetrics, TimelinePublicMetrics, TweetData } from './exploreTweetData';
 import { PublicMetrics as LookupPublicMetrics } from './statusResponseData';
 

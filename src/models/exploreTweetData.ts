@@ -12,7 +12,7 @@ import {
   required,
   stringItem,
   type JsonMap,
-} from './json';
+} from '../../lib/json';
 
 export interface TimelinePublicMetricsFields {
   retweetCount?: number;

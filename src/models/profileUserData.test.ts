@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonFormatError } from './json';
+import { JsonFormatError } from '../../lib/json';
 import { ProfileUserData, UserData } from './profileUserData';
 import { helper } from '../config/helper';
 import { testPlatform } from '../test/harness';

@@ -2,7 +2,7 @@
 // users. JSON null means the same as a missing key; `toJson` writes an absent
 // value as null.
 
-import { asMap, mapItem, readBool, readMap, readString, required, JsonFormatError, type JsonMap } from './json';
+import { asMap, mapItem, readBool, readMap, readString, required, JsonFormatError, type JsonMap } from '../../lib/json';
 
 export interface UserDataFields {
   /** In the recent-user list, the full-size picture. */

@@ -5,7 +5,7 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { ExploreTweetData } from './exploreTweetData';
-import { JsonFormatError } from './json';
+import { JsonFormatError } from '../../lib/json';
 import { ProfileUserData } from './profileUserData';
 import { StatusData } from './statusResponseData';
 import { buildTweetCardView, TweetCardError } from '../controllers/status/tweetCard';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { twitterAnswer as example } from '../test/fixtures';
-import { JsonFormatError } from './json';
+import { JsonFormatError } from '../../lib/json';
 import { Data, Includes, Media, PublicMetrics, StatusData, User, tweetLookupPath } from './statusResponseData';
 
 type Json = Record<string, unknown>;

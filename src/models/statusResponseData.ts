@@ -13,7 +13,7 @@ import {
   required,
   withoutAbsent,
   type JsonMap,
-} from './json';
+} from '../../lib/json';
 import { Entities, NoteTweet, referencedTweetItem, type ReferencedTweet } from './tweetEntities';
 import { Attachments, Media } from './tweetMedia';
 

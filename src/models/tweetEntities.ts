@@ -2,7 +2,7 @@
 // hashtags and cashtags (`entities`), the whole text of a long post
 // (`note_tweet`) and the tweets it refers to (`referenced_tweets`).
 
-import { asMap, mapItem, readInt, readList, readMap, readString, withoutAbsent, type JsonMap } from './json';
+import { asMap, mapItem, readInt, readList, readMap, readString, withoutAbsent, type JsonMap } from '../../lib/json';
 
 export interface MentionEntityFields {
   /** Position of the "@" in the text, in whole characters (code points), inclusive. */

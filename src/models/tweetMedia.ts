@@ -1,6 +1,6 @@
 // The media of a tweet: the keys the tweet lists, and the expanded items.
 
-import { asMap, readList, readString, stringItem, withoutAbsent, type JsonMap } from './json';
+import { asMap, readList, readString, stringItem, withoutAbsent, type JsonMap } from '../../lib/json';
 
 export interface AttachmentsFields {
   mediaKeys?: readonly string[];

@@ -3,7 +3,7 @@ import { nonFatalReport, uncaughtReport } from '../../config/failure';
 import { SOMETHING_WENT_WRONG_MESSAGE } from '../../config/getHttp';
 import { helper } from '../../config/helper';
 import { errorSnack } from '../../components/snackbar/getsnackbar';
-import { JsonFormatError } from '../../models/json';
+import { JsonFormatError } from '../../../lib/json';
 import { UserData } from '../../models/profileUserData';
 
 /** The recently explored users as stored; none when nothing (or nothing readable) is stored. */

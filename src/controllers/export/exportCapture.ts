@@ -4,6 +4,7 @@ import { CAPTURE_SETTLE_MS } from '../../platform/capture/captureHandle';
 import { cleanExportOptions, offeredFormats, type ExportOptions } from './exportOptions';
 import { ExportSession, pixelSizeText, type EncodedPicture } from './exportSession';
 import { exportPixels } from './sizePresets';
+import { delay } from '../../../lib/delay';
 
 /** The capture area gave no picture (it is not on screen). */
 export class EmptyCaptureError extends Error {
@@ -17,9 +18,6 @@ export function reducedSizeText(width: number, height: number): string {
   return `Picture made at ${pixelSizeText(width, height)}, the largest this device can make`;
 }
 
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 /** A capture: the picture's pixels, and the chosen format's file written from them. */
 export interface CapturedExport {

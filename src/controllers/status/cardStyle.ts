@@ -2,6 +2,7 @@ import { AppValues } from '../../config/appValues';
 import { JsonReal } from '../../config/helper';
 import { isPictureAvailable } from './galleryPictures';
 import { DEFAULT_CARD_STYLE } from './presets';
+import { describeValue } from '../../../lib/describeValue';
 
 /** A gallery picture chosen as the background: its path, and the address to show it from ('' when it is gone). */
 export interface GalleryPicture {
@@ -47,16 +48,6 @@ export const SAVE_SETTINGS_KEY = 'saveSettings';
 
 /** Longer texts are no style value: a watermark, a font name or a picture address is far shorter. */
 export const LONGEST_STYLE_TEXT = 2048;
-
-/** A short description of a stored value for a report: never the whole value (it may be megabytes, or nested 10,000 deep). */
-function describeValue(value: unknown): string {
-  if (typeof value === 'string') {
-    return value.length > 40 ? `a text of ${String(value.length)} characters, ${JSON.stringify(value.slice(0, 40))}…` : JSON.stringify(value);
-  }
-  if (Array.isArray(value)) return `a list of ${String(value.length)}`;
-  if (typeof value === 'object' && value !== null) return 'an object';
-  return String(value);
-}
 
 /** A stored style value of the wrong kind. */
 export class StoredStyleError extends Error {

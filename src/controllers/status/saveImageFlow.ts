@@ -6,6 +6,7 @@ import { errorSnack } from '../../components/snackbar/getsnackbar';
 import type { ExportChoices } from '../export/exportChoices';
 import { captureExport, type CapturedExport } from '../export/exportCapture';
 import { saveImageScreen } from '../saveImageController';
+import { delay } from '../../../lib/delay';
 
 /** The editor's side of a capture. */
 export interface SaveImageHost {
@@ -23,9 +24,6 @@ export interface SaveImageHost {
 export const CAPTURE_LAYOUT_WAIT_MS = 1000;
 export const CAPTURE_FAILED_TEXT = 'Something went wrong';
 
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 function showBars(host: SaveImageHost): void {
   host.hideBottomTopContain = false;

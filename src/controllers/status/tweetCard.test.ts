@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonFormatError } from '../../models/json';
+import { JsonFormatError } from '../../../lib/json';
 import { StatusData } from '../../models/statusResponseData';
 import { lookupAnswer } from './lookupFixture';
 import { buildTweetCardView, cleanTweetText } from './tweetCard';

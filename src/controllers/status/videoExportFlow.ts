@@ -7,6 +7,7 @@ import { isVideoPath } from '../../platform/capture/formats';
 import { isAbort, VideoNotExportableError } from '../../platform/video/errors';
 import { saveImageScreen } from '../saveImageController';
 import { CAPTURE_FAILED_TEXT, CAPTURE_LAYOUT_WAIT_MS, type SaveImageHost } from './saveImageFlow';
+import { delay } from '../../../lib/delay';
 
 export const VIDEO_NOT_EXPORTABLE_TEXT = "This video can't be exported";
 
@@ -20,23 +21,6 @@ export interface VideoExportHost extends Omit<SaveImageHost, 'exportChoices'> {
   readonly isClosed: boolean;
 }
 
-function delay(ms: number, signal: AbortSignal): Promise<void> {
-  return new Promise((resolve) => {
-    if (signal.aborted) {
-      resolve();
-      return;
-    }
-    const timer = setTimeout(resolve, ms);
-    signal.addEventListener(
-      'abort',
-      () => {
-        clearTimeout(timer);
-        resolve();
-      },
-      { once: true },
-    );
-  });
-}
 
 /** Removes the temporary videos an earlier run left (the app closed while one was shown or written). */
 async function removeLeftVideos(): Promise<void> {

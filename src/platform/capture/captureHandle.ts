@@ -1,11 +1,9 @@
 import { getPlatform } from '../index';
+import { delay } from '../../../lib/delay';
 
 /** The handle waits this long before it renders, so the last layout change is painted. */
 export const CAPTURE_SETTLE_MS = 10;
 
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 /** PNG bytes of `element` at `pixelRatio`, or null when there is no element or it is not on screen. */
 export async function captureElement(element: HTMLElement | null, pixelRatio: number): Promise<Uint8Array | null> {
