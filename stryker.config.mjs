@@ -13,10 +13,10 @@ export default {
     'src/platform/web/captureLibrary.ts',
     'src/platform/capture/*.ts',
     '!src/platform/capture/*.test.ts',
-    'server/relay.ts',
-    'server/requestTarget.ts',
+    'server/relay/relay.ts',
+    'server/relay/requestTarget.ts',
     // The relay's forwarding, in its own module.
-    'server/forward.ts',
+    'server/relay/forward.ts',
     'src/platform/web/files.ts',
   ],
   reporters: ['clear-text', 'progress', 'html', 'json'],

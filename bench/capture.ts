@@ -8,7 +8,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium';
 import { decodePng, overColor, pixelsOff } from '../e2e/support/pixels';
 import { addTexture, drawAvatar, drawLandscape, drawPhoto } from '../server/sample/draw';
-import { encodeJpeg } from '../server/sample/jpegEncoder';
+import { encodeJpeg } from '../server/sample/jpeg/jpegEncoder';
 import type { BenchTable } from './run';
 
 type Scene = 'picture' | 'gradient' | 'video';

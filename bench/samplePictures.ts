@@ -4,7 +4,7 @@
 // start makes none, so these sets are what a first visit waits for.
 import * as jpeg from 'jpeg-js';
 import { addTexture, drawAvatar, drawLandscape, drawPhoto, type Pixels } from '../server/sample/draw';
-import { encodeJpeg } from '../server/sample/jpegEncoder';
+import { encodeJpeg } from '../server/sample/jpeg/jpegEncoder';
 import { hashText } from '../server/sample/random';
 import { sampleMediaPictures } from '../server/sample/tweets';
 import { PHOTO_SHAPES } from '../server/sample/unsplash';

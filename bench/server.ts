@@ -9,7 +9,7 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { freePort } from '../server/processSupport';
+import { freePort } from '../server/test/processSupport';
 import { rssMb, startCompanion, startListening, type Child } from './server/processes';
 import { median } from './app/stats';
 import type { BenchTable } from './run';

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appContentSecurityPolicy, createApp } from './app';
 import { SAMPLE_BEARER_TOKEN } from './sample';
 import { listen } from './listen';
-import { rawGet, testSettings } from './testSupport';
+import { rawGet, testSettings } from './test/testSupport';
 import { loadSettings } from './settings';
 
 const quiet = { log: () => undefined };

@@ -4,12 +4,12 @@
 import { randomUUID } from 'node:crypto';
 import { Hono } from 'hono';
 import { healthz, readyz } from './health';
-import { handleApi } from './relay';
+import { handleApi } from './relay/relay';
 import { errorResponse, jsonResponse, methodNotAllowed } from './http';
 import { clientAddress, tooManyRequests, type LimitKind } from './limits';
-import { handlePicture, pictureRules } from './pictures';
+import { handlePicture, pictureRules } from './relay/pictures';
 import { errorLine, noteOf, requestLine } from './requestLog';
-import { requestTarget } from './requestTarget';
+import { requestTarget } from './relay/requestTarget';
 import { SAMPLE_BEARER_TOKEN } from './sample';
 import { createServices, type Services } from './services';
 import type { Settings } from './settings';

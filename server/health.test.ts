@@ -7,10 +7,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from './app';
-import { startServerProcess, type ServerProcess } from './processSupport';
+import { startServerProcess, type ServerProcess } from './test/processSupport';
 import { requestLine } from './requestLog';
 import { loadSettings } from './settings';
-import { startStandIn, testSettings, type StandIn } from './testSupport';
+import { startStandIn, testSettings, type StandIn } from './test/testSupport';
 
 let appDir: string;
 let upstream: StandIn;

@@ -8,8 +8,8 @@ import { createApp } from './app';
 import { ClientLimits, TOO_MANY_REQUESTS, UpstreamBackoff, clientAddress, resumeTime, trustCheck } from './limits';
 import { listen, type Listening } from './listen';
 import { loadSettings, type Settings } from './settings';
-import { embedFixture } from './sources/embedFixtures';
-import { rawGet, startStandIn, testSettings, type StandIn } from './testSupport';
+import { embedFixture } from './test/embedFixtures';
+import { rawGet, startStandIn, testSettings, type StandIn } from './test/testSupport';
 
 const ID = '1786000000000000001';
 const lookup = (id = ID) => `/api/twitter/${tweetLookupPath(id)}`;

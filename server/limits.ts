@@ -8,7 +8,7 @@ import type { Redis } from 'ioredis';
 import type { IncomingMessage } from 'node:http';
 import proxyAddr from 'proxy-addr';
 import { RateLimiterMemory, RateLimiterRedis, RateLimiterRes, type RateLimiterAbstract } from 'rate-limiter-flexible';
-import { jsonAnswer, responseOf, type RelayAnswer } from './relayAnswer';
+import { jsonAnswer, responseOf, type RelayAnswer } from './relay/relayAnswer';
 
 export const TOO_MANY_REQUESTS = 'Too many requests. Please wait a minute and try again.';
 

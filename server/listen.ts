@@ -5,7 +5,7 @@ import { RequestError, getRequestListener } from '@hono/node-server';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Hono } from 'hono';
-import type { BeforeApp } from './cache/hits';
+import type { BeforeApp } from './relay/cachedHits';
 import { errorResponse } from './http';
 
 export interface Listening {

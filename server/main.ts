@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import v8 from 'node:v8';
 import { createApp } from './app';
-import { cachedHits } from './cache/hits';
+import { cachedHits } from './relay/cachedHits';
 import { stopServer } from './health';
 import { listen } from './listen';
 import { batchedLog } from './requestLog';

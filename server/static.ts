@@ -6,7 +6,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import type { Context } from 'hono';
 import { errorResponse, methodNotAllowed } from './http';
-import { badPathReason, type RequestTarget } from './requestTarget';
+import { badPathReason, type RequestTarget } from './relay/requestTarget';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

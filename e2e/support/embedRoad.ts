@@ -8,9 +8,9 @@ import type { AddressInfo } from 'node:net';
 import { createApp } from '../../server/app';
 import { listen } from '../../server/listen';
 import { drawAvatar, drawLandscape } from '../../server/sample/draw';
-import { encodeJpeg } from '../../server/sample/jpegEncoder';
+import { encodeJpeg } from '../../server/sample/jpeg/jpegEncoder';
 import { loadSettings } from '../../server/settings';
-import { embedFixture } from '../../server/sources/embedFixtures';
+import { embedFixture } from '../../server/test/embedFixtures';
 
 export const EMBED_PHOTO_ID = '1786000000000000001';
 export const EMBED_TOMBSTONE_ID = '1786000000000000099';

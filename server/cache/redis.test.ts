@@ -9,9 +9,9 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tweetLookupPath } from '../../src/models/statusResponseData';
 import { TOO_MANY_REQUESTS } from '../limits';
-import { startRedis, startServerProcess, type RedisProcess, type ServerProcess } from '../processSupport';
-import { embedFixture } from '../sources/embedFixtures';
-import { startStandIn, type StandIn } from '../testSupport';
+import { startRedis, startServerProcess, type RedisProcess, type ServerProcess } from '../test/processSupport';
+import { embedFixture } from '../test/embedFixtures';
+import { startStandIn, type StandIn } from '../test/testSupport';
 
 let redis: RedisProcess;
 let source: StandIn;

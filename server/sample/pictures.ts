@@ -5,7 +5,7 @@
 import { PNG } from 'pngjs';
 import { SAMPLE_ACCOUNTS } from './accounts';
 import { addTexture, drawAvatar, drawLandscape, drawPhoto, hexToRgb, hslToRgb, type Pixels } from './draw';
-import { encodeJpeg as encodeJpegFile } from './jpegEncoder';
+import { encodeJpeg as encodeJpegFile } from './jpeg/jpegEncoder';
 import { hashText } from './random';
 import { sampleMediaPictures } from './tweets';
 import { PHOTO_SHAPES, parsePhotoPath } from './unsplash';

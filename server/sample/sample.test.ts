@@ -7,7 +7,7 @@ import { ProfileUserData } from '../../src/models/profileUserData';
 import { StatusData, tweetLookupPath } from '../../src/models/statusResponseData';
 import { twitterAnswer as example } from '../../src/test/fixtures';
 import { createApp } from '../app';
-import { testSettings } from '../testSupport';
+import { testSettings } from '../test/testSupport';
 import {
   EMPTY_UNSPLASH_TERM,
   SAMPLE_ACCOUNTS,

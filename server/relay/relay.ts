@@ -2,12 +2,12 @@
 // request paths the app uses, always to the configured upstream base address.
 
 import type { Context } from 'hono';
-import { errorResponse, jsonResponse, methodNotAllowed } from './http';
+import { errorResponse, jsonResponse, methodNotAllowed } from '../http';
 import { badPathReason, type RequestTarget } from './requestTarget';
 import { forward, pickHeaders } from './forward';
-import { sampleTwitterAnswer, sampleUnsplashSearch } from './sample';
-import type { Services } from './services';
-import type { Settings } from './settings';
+import { sampleTwitterAnswer, sampleUnsplashSearch } from '../sample';
+import type { Services } from '../services';
+import type { Settings } from '../settings';
 import { twitterAnswer } from './sources';
 
 const TWITTER_PREFIX = '/api/twitter/';

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createApp } from './app';
-import { listen, type Listening } from './listen';
+import { createApp } from '../app';
+import { listen, type Listening } from '../listen';
 import { forwardAnswer } from './forward';
 import { withClientId } from './relay';
-import { rawGet, startStandIn, testSettings, type StandIn } from './testSupport';
+import { rawGet, startStandIn, testSettings, type StandIn } from '../test/testSupport';
 
 let upstream: StandIn;
 const quiet = { log: () => undefined };

@@ -4,7 +4,7 @@
 
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { loadSettings, type Settings } from './settings';
+import { loadSettings, type Settings } from '../settings';
 
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
   return {

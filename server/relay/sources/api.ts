@@ -4,7 +4,7 @@
 import type { Context } from 'hono';
 import { forwardAnswer, pickHeaders } from '../forward';
 import type { RelayAnswer } from '../relayAnswer';
-import type { Settings } from '../settings';
+import type { Settings } from '../../settings';
 
 /**
  * Relays a Twitter API path (already allow-listed) with its query, byte for

@@ -2,8 +2,8 @@
 // The embed answer turned into the API's lookup answer, read back with the
 // app's own records, from small answers of our own in the embed format.
 import { describe, expect, it } from 'vitest';
-import { StatusData } from '../../src/models/statusResponseData';
-import { embedFixture, type EmbedFixtureName } from './embedFixtures';
+import { StatusData } from '../../../src/models/statusResponseData';
+import { embedFixture, type EmbedFixtureName } from '../../test/embedFixtures';
 import { EmbedShapeError, translateEmbedAnswer, tweetNotFound } from './embedTranslate';
 
 type Json = Record<string, unknown>;

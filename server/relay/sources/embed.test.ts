@@ -2,14 +2,14 @@
 // The embed source through the relay, against a stand-in embed source on
 // loopback: what reaches it, and what the app gets for each kind of answer.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { tweetLookupPath } from '../../src/models/statusResponseData';
-import { createApp } from '../app';
-import { TOO_MANY_REQUESTS } from '../limits';
+import { tweetLookupPath } from '../../../src/models/statusResponseData';
+import { createApp } from '../../app';
+import { TOO_MANY_REQUESTS } from '../../limits';
 import { PHOTOS_NEED_KEY } from '../relay';
-import { loadSettings, type Settings } from '../settings';
-import { startStandIn, testSettings, type StandIn, type StandInHandler } from '../testSupport';
+import { loadSettings, type Settings } from '../../settings';
+import { startStandIn, testSettings, type StandIn, type StandInHandler } from '../../test/testSupport';
 import { embedAddress, embedToken } from './embed';
-import { embedFixture } from './embedFixtures';
+import { embedFixture } from '../../test/embedFixtures';
 import { tweetNotFound } from './embedTranslate';
 import { EXPLORE_NEEDS_KEY } from './index';
 

@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { REPO_ROOT } from './settings';
+import { REPO_ROOT } from '../settings';
 
 export interface ServerProcess {
   port: number;

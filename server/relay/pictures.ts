@@ -2,11 +2,11 @@
 // that the card's capture and palette can read its pixels (same origin).
 
 import type { Context } from 'hono';
-import type { PictureCache } from './cache/pictureCache';
-import { errorResponse, methodNotAllowed } from './http';
-import { noteOf } from './requestLog';
-import { SAMPLE_PICTURE_HOSTS, samplePicture } from './sample';
-import type { Settings } from './settings';
+import type { PictureCache } from '../cache/pictureCache';
+import { errorResponse, methodNotAllowed } from '../http';
+import { noteOf } from '../requestLog';
+import { SAMPLE_PICTURE_HOSTS, samplePicture } from '../sample';
+import type { Settings } from '../settings';
 import { UpstreamError, failureAnswer, upstreamGet } from './upstream';
 
 /** The services' own picture hosts (Twitter pictures and Unsplash photos, Unsplash+ included). */

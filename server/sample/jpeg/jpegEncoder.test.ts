@@ -2,7 +2,7 @@
 import * as jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
 import { encodeJpeg } from './jpegEncoder';
-import { seededRandom } from './random';
+import { seededRandom } from '../random';
 
 function image(width: number, height: number, pixel: (x: number, y: number) => [number, number, number]) {
   const data = new Uint8Array(width * height * 4);

@@ -6,12 +6,12 @@
 
 import { createHash } from 'node:crypto';
 import type { Context } from 'hono';
-import type { LookupKind } from '../cache/lookupCache';
-import { tooManyAnswer } from '../limits';
+import type { LookupKind } from '../../cache/lookupCache';
+import { tooManyAnswer } from '../../limits';
 import { jsonAnswer, responseOf, type RelayAnswer } from '../relayAnswer';
-import { noteOf } from '../requestLog';
-import type { Services } from '../services';
-import type { Settings, TwitterSource } from '../settings';
+import { noteOf } from '../../requestLog';
+import type { Services } from '../../services';
+import type { Settings, TwitterSource } from '../../settings';
 import { apiRelay } from './api';
 import { embedTweetLookup } from './embed';
 

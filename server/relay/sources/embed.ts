@@ -3,7 +3,7 @@
 // the relay's time and size limits; the answer is translated to the API's.
 
 import { errorAnswer, jsonAnswer, type RelayAnswer } from '../relayAnswer';
-import type { Settings } from '../settings';
+import type { Settings } from '../../settings';
 import { UpstreamError, failureAnswer, upstreamGet } from '../upstream';
 import { EmbedShapeError, translateEmbedAnswer, tweetNotFound } from './embedTranslate';
 

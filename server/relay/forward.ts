@@ -4,7 +4,7 @@
 
 import type { Context } from 'hono';
 import { errorAnswer, responseOf, type RelayAnswer } from './relayAnswer';
-import type { Settings } from './settings';
+import type { Settings } from '../settings';
 import { UpstreamError, failureAnswer, upstreamGet } from './upstream';
 
 // Upstream headers worth passing on besides the content type.

@@ -12,8 +12,8 @@ import { addressOf, tooManyAnswer } from '../limits';
 import { requestLine } from '../requestLog';
 import type { Services } from '../services';
 import type { Settings } from '../settings';
-import { cacheKey, isCacheable } from '../sources';
-import type { RelayAnswer } from '../relayAnswer';
+import { cacheKey, isCacheable } from './sources';
+import type { RelayAnswer } from './relayAnswer';
 
 /** Handles the request and says true, or leaves it untouched and says false. */
 export type BeforeApp = (request: IncomingMessage, response: ServerResponse) => Promise<boolean>;

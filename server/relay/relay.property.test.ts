@@ -13,10 +13,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Hono } from 'hono';
-import { checkAsyncProperty } from '../src/test/property';
-import { createApp } from './app';
-import { listen, type Listening } from './listen';
-import { startStandIn, testSettings, type StandIn } from './testSupport';
+import { checkAsyncProperty } from '../../src/test/property';
+import { createApp } from '../app';
+import { listen, type Listening } from '../listen';
+import { startStandIn, testSettings, type StandIn } from '../test/testSupport';
 
 // Thousands of requests per test: more than the default 5 s on a busy machine.
 vi.setConfig({ testTimeout: 180_000 });

@@ -2,11 +2,11 @@
 // The lookup cache in front of the sources: what is served from it, what is
 // asked again, and that nothing a client sent decides what others get.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { tweetLookupPath } from '../../src/models/statusResponseData';
-import { createApp } from '../app';
-import type { Settings } from '../settings';
-import { startStandIn, testSettings, type StandIn } from '../testSupport';
-import { embedFixture } from './embedFixtures';
+import { tweetLookupPath } from '../../../src/models/statusResponseData';
+import { createApp } from '../../app';
+import type { Settings } from '../../settings';
+import { startStandIn, testSettings, type StandIn } from '../../test/testSupport';
+import { embedFixture } from '../../test/embedFixtures';
 
 let upstream: StandIn;
 let lines: string[];

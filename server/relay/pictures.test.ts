@@ -2,11 +2,11 @@
 import * as jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { dominantColor } from '../src/platform/palette/medianCut';
-import { createApp } from './app';
+import { dominantColor } from '../../src/platform/palette/medianCut';
+import { createApp } from '../app';
 import { pictureRules } from './pictures';
-import { SAMPLE_ACCOUNTS, profileImageUrl, sampleUnsplashSearch } from './sample';
-import { startStandIn, testSettings, type StandIn } from './testSupport';
+import { SAMPLE_ACCOUNTS, profileImageUrl, sampleUnsplashSearch } from '../sample';
+import { startStandIn, testSettings, type StandIn } from '../test/testSupport';
 
 const quiet = { log: () => undefined };
 

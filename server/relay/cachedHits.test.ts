@@ -8,9 +8,9 @@ import { TOO_MANY_REQUESTS } from '../limits';
 import { listen, type Listening } from '../listen';
 import { createServices } from '../services';
 import type { Settings } from '../settings';
-import { embedFixture } from '../sources/embedFixtures';
-import { rawGet, startStandIn, testSettings, type StandIn } from '../testSupport';
-import { cachedHits } from './hits';
+import { embedFixture } from '../test/embedFixtures';
+import { rawGet, startStandIn, testSettings, type StandIn } from '../test/testSupport';
+import { cachedHits } from './cachedHits';
 
 let source: StandIn;
 let server: Listening | undefined;
