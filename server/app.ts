@@ -5,8 +5,9 @@ import { randomUUID } from 'node:crypto';
 import { Hono } from 'hono';
 import { healthz, readyz } from './health';
 import { handleApi } from './relay/relay';
-import { errorResponse, jsonResponse, methodNotAllowed } from './http';
-import { clientAddress, tooManyRequests, type LimitKind } from './limits';
+import { tooManyRequests } from './relay/relayAnswer';
+import { dataHeaders, errorResponse, jsonResponse, methodNotAllowed } from './http';
+import { clientAddress, type LimitKind } from './limits';
 import { handlePicture, pictureRules } from './relay/pictures';
 import { errorLine, noteOf, requestLine } from './requestLog';
 import { requestTarget } from './relay/requestTarget';
@@ -39,19 +40,6 @@ export function appContentSecurityPolicy(connectExtra: readonly string[]): strin
     "base-uri 'self'",
     "frame-ancestors 'none'",
   ].join('; ');
-}
-
-// Relayed answers and pictures are never pages: nothing in them may run.
-const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'; sandbox";
-
-/** The headers every answer of the relay carries besides its own. */
-export function dataHeaders(requestId: string): Record<string, string> {
-  return {
-    'content-security-policy': DATA_POLICY,
-    'x-content-type-options': 'nosniff',
-    'referrer-policy': 'no-referrer',
-    'x-request-id': requestId,
-  };
 }
 
 /**

@@ -1,12 +1,10 @@
-// Health for load balancers and a clean stop on redeploy: /healthz answers
-// while the process runs, /readyz when it can serve (the app is built, Redis
-// answers when it is set), and a stop finishes the requests in flight first.
+// Health for load balancers: /healthz answers while the process runs,
+// /readyz when it can serve (the app is built, Redis answers when it is set).
 
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { redisReachable } from './cache/redis';
 import { jsonResponse } from './http';
-import type { Listening } from './listen';
 import type { Services } from './services';
 import type { Settings } from './settings';
 
@@ -33,13 +31,4 @@ export async function readiness(settings: Settings, services: Services): Promise
 export async function readyz(settings: Settings, services: Services): Promise<Response> {
   const state = await readiness(settings, services);
   return jsonResponse(state.status === 'ready' ? 200 : 503, state, NO_STORE);
-}
-
-/**
- * The clean stop: no new connections, requests in flight finish within the
- * grace time, then Redis is closed. Resolves when the process may exit.
- */
-export async function stopServer(listening: Listening, services: Services, graceMs: number): Promise<void> {
-  await listening.stop(graceMs);
-  await services.close();
 }

@@ -8,18 +8,9 @@ import type { Redis } from 'ioredis';
 import type { IncomingMessage } from 'node:http';
 import proxyAddr from 'proxy-addr';
 import { RateLimiterMemory, RateLimiterRedis, RateLimiterRes, type RateLimiterAbstract } from 'rate-limiter-flexible';
-import { jsonAnswer, responseOf, type RelayAnswer } from './relay/relayAnswer';
 
+/** What a client past its limit is told (the 429 itself is built in relay/relayAnswer.ts). */
 export const TOO_MANY_REQUESTS = 'Too many requests. Please wait a minute and try again.';
-
-/** The 429 of this server: the wait in Retry-After, and a message the app shows. */
-export function tooManyAnswer(retryAfterS: number): RelayAnswer {
-  return jsonAnswer(429, { message: TOO_MANY_REQUESTS }, 'limit', { 'retry-after': String(Math.max(1, Math.ceil(retryAfterS))) });
-}
-
-export function tooManyRequests(retryAfterS: number): Response {
-  return responseOf(tooManyAnswer(retryAfterS));
-}
 
 // ---- Who the client is ----
 

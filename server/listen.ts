@@ -2,11 +2,13 @@
 // (encoded dot segments, backslashes, a bad Host) get the relays' JSON error.
 
 import { RequestError, getRequestListener } from '@hono/node-server';
-import http from 'node:http';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Hono } from 'hono';
-import type { BeforeApp } from './relay/cachedHits';
 import { errorResponse } from './http';
+
+/** Answers a request itself and says true, or leaves it untouched for the app and says false. */
+export type BeforeApp = (request: IncomingMessage, response: ServerResponse) => Promise<boolean>;
 
 export interface Listening {
   server: http.Server;

@@ -5,11 +5,10 @@ import path from 'node:path';
 import v8 from 'node:v8';
 import { createApp } from './app';
 import { cachedHits } from './relay/cachedHits';
-import { stopServer } from './health';
-import { listen } from './listen';
+import { listen, type Listening } from './listen';
 import { batchedLog } from './requestLog';
 import { SAMPLE_TWEETS, SAMPLE_USERS, sampleTweetLink } from './sample';
-import { createServices } from './services';
+import { createServices, type Services } from './services';
 import { SettingsError, loadSettings, type Settings } from './settings';
 
 const MB = 1024 * 1024;
@@ -51,6 +50,15 @@ function startText(settings: Settings, port: number): string[] {
     lines.push(`The heap bound (${String(heapMb)} MB) is small for CACHE_MAX_MB: start Node with --max-old-space-size=${String(neededMb)} or more.`);
   }
   return lines;
+}
+
+/**
+ * The clean stop: no new connections, requests in flight finish within the
+ * grace time, then Redis is closed. Resolves when the process may exit.
+ */
+async function stopServer(listening: Listening, services: Services, graceMs: number): Promise<void> {
+  await listening.stop(graceMs);
+  await services.close();
 }
 
 async function main(): Promise<void> {

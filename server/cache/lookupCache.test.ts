@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { RelayAnswer as LookupAnswer } from '../relay/relayAnswer';
+import type { RelayAnswer as LookupAnswer } from '../http';
 import { LookupCache, type LookupCachePolicy } from './lookupCache';
 import { MemoryStore } from './memoryStore';
 import { PictureCache } from './pictureCache';

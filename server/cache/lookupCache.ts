@@ -3,7 +3,7 @@
 // flight, so that identical lookups at the same moment ask upstream once.
 
 import { LRUCache } from 'lru-cache';
-import type { RelayAnswer } from '../relay/relayAnswer';
+import type { RelayAnswer } from '../http';
 import type { CacheStore } from './store';
 
 export type LookupKind = 'tweet' | 'user';

@@ -5,18 +5,16 @@
 // app's own road; everything else (a miss included) goes on to the app
 // uncounted.
 
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ServerResponse } from 'node:http';
 import { randomUUID } from 'node:crypto';
-import { dataHeaders } from '../app';
-import { addressOf, tooManyAnswer } from '../limits';
+import { dataHeaders, type RelayAnswer } from '../http';
+import { addressOf } from '../limits';
+import type { BeforeApp } from '../listen';
 import { requestLine } from '../requestLog';
 import type { Services } from '../services';
 import type { Settings } from '../settings';
+import { tooManyAnswer } from './relayAnswer';
 import { cacheKey, isCacheable } from './sources';
-import type { RelayAnswer } from './relayAnswer';
-
-/** Handles the request and says true, or leaves it untouched and says false. */
-export type BeforeApp = (request: IncomingMessage, response: ServerResponse) => Promise<boolean>;
 
 // A tweet lookup as the app sends it: digits, then a query of plain characters
 // (no fragment, nothing the path rules would have to judge).

@@ -3,7 +3,8 @@
 // the same origin, and the upstream status and body come back as they are.
 
 import type { Context } from 'hono';
-import { errorAnswer, responseOf, type RelayAnswer } from './relayAnswer';
+import type { RelayAnswer } from '../http';
+import { errorAnswer, responseOf } from './relayAnswer';
 import type { Settings } from '../settings';
 import { UpstreamError, failureAnswer, upstreamGet } from './upstream';
 

@@ -1,14 +1,9 @@
-// An answer of the API relay before it becomes a Response: what the sources
-// give, what the lookup cache keeps, what the app gets.
+// The API relay's answers before they become a Response (the record is in
+// http.ts, where the lookup cache reads it too): JSON, the relay's own
+// errors, and the server's 429.
 
-export interface RelayAnswer {
-  status: number;
-  headers: Record<string, string>;
-  /** Bytes as relayed, or text (the JSON the server wrote itself, or read back from the cache). */
-  body: Uint8Array | string;
-  /** Which source answered: "api", "embed", or "limit" for the server's own 429. */
-  source: string;
-}
+import type { RelayAnswer } from '../http';
+import { TOO_MANY_REQUESTS } from '../limits';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const NULL_BODY_STATUSES = new Set([204, 205, 304]);
@@ -27,4 +22,13 @@ export function responseOf(answer: RelayAnswer, extra?: Record<string, string>):
   // Bytes from a socket are never a SharedArrayBuffer's view.
   const body = NULL_BODY_STATUSES.has(answer.status) ? null : (answer.body as Uint8Array<ArrayBuffer> | string);
   return new Response(body, { status: answer.status, headers: extra ? { ...answer.headers, ...extra } : answer.headers });
+}
+
+/** The 429 of this server: the wait in Retry-After, and a message the app shows. */
+export function tooManyAnswer(retryAfterS: number): RelayAnswer {
+  return jsonAnswer(429, { message: TOO_MANY_REQUESTS }, 'limit', { 'retry-after': String(Math.max(1, Math.ceil(retryAfterS))) });
+}
+
+export function tooManyRequests(retryAfterS: number): Response {
+  return responseOf(tooManyAnswer(retryAfterS));
 }

@@ -3,7 +3,7 @@
 
 import type { Context } from 'hono';
 import { forwardAnswer, pickHeaders } from '../forward';
-import type { RelayAnswer } from '../relayAnswer';
+import type { RelayAnswer } from '../../http';
 import type { Settings } from '../../settings';
 
 /**

@@ -2,7 +2,8 @@
 // key. One GET of tweet-result per lookup, on the configured host only, with
 // the relay's time and size limits; the answer is translated to the API's.
 
-import { errorAnswer, jsonAnswer, type RelayAnswer } from '../relayAnswer';
+import type { RelayAnswer } from '../../http';
+import { errorAnswer, jsonAnswer } from '../relayAnswer';
 import type { Settings } from '../../settings';
 import { UpstreamError, failureAnswer, upstreamGet } from '../upstream';
 import { EmbedShapeError, translateEmbedAnswer, tweetNotFound } from './embedTranslate';

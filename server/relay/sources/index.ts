@@ -7,8 +7,8 @@
 import { createHash } from 'node:crypto';
 import type { Context } from 'hono';
 import type { LookupKind } from '../../cache/lookupCache';
-import { tooManyAnswer } from '../../limits';
-import { jsonAnswer, responseOf, type RelayAnswer } from '../relayAnswer';
+import type { RelayAnswer } from '../../http';
+import { jsonAnswer, responseOf, tooManyAnswer } from '../relayAnswer';
 import { noteOf } from '../../requestLog';
 import type { Services } from '../../services';
 import type { Settings, TwitterSource } from '../../settings';
