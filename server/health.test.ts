@@ -10,22 +10,19 @@ import { createApp } from './app';
 import { startServerProcess, type ServerProcess } from './test/processSupport';
 import { requestLine } from './requestLog';
 import { loadSettings } from './settings';
-import { startStandIn, testSettings, type StandIn } from './test/testSupport';
+import { standInForTests } from './test/standIn';
+import { testSettings } from './test/testSupport';
+import { delay } from '../lib/delay';
 
 let appDir: string;
-let upstream: StandIn;
+const upstream = standInForTests();
 
-beforeAll(async () => {
+beforeAll(() => {
   appDir = mkdtempSync(path.join(os.tmpdir(), 'quippa-health-'));
   writeFileSync(path.join(appDir, 'index.html'), '<!doctype html>');
-  upstream = await startStandIn();
 });
-afterAll(async () => {
+afterAll(() => {
   rmSync(appDir, { recursive: true, force: true });
-  await upstream.close();
-});
-afterEach(() => {
-  upstream.requests.length = 0;
 });
 
 describe('health', () => {
@@ -148,7 +145,7 @@ describe('the clean stop', () => {
   async function until(check: () => boolean): Promise<void> {
     for (let waited = 0; !check(); waited += 20) {
       if (waited > 10_000) throw new Error('timed out waiting');
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await delay(20);
     }
   }
 

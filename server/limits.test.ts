@@ -2,32 +2,23 @@
 // Limits per client (the window, the 429, cached answers counted), who the
 // client is (TRUST_PROXY), and the pause after an upstream's own 429.
 import type { Context } from 'hono';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { tweetLookupPath } from '../src/models/statusResponseData';
 import { createApp } from './app';
 import { ClientLimits, TOO_MANY_REQUESTS, UpstreamBackoff, clientAddress, resumeTime, trustCheck } from './limits';
 import { listen, type Listening } from './listen';
 import { loadSettings, type Settings } from './settings';
 import { embedFixture } from './test/embedFixtures';
-import { rawGet, startStandIn, testSettings, type StandIn } from './test/testSupport';
+import { standInForTests } from './test/standIn';
+import { rawGet, testSettings } from './test/testSupport';
 
 const ID = '1786000000000000001';
 const lookup = (id = ID) => `/api/twitter/${tweetLookupPath(id)}`;
 
-let upstream: StandIn;
+const upstream = standInForTests();
 /** How the stand-in API (under /api/) and embed source (under /embed/) answer. */
 let api: { status: number; headers?: Record<string, string> };
 let embed: { status: number; headers?: Record<string, string> };
-
-beforeAll(async () => {
-  upstream = await startStandIn();
-});
-afterAll(async () => {
-  await upstream.close();
-});
-afterEach(() => {
-  upstream.requests.length = 0;
-});
 
 function answering() {
   api = { status: 200 };

@@ -3,14 +3,13 @@
 // own embed fixtures, and the pictures they name) and a companion server that
 // reads tweets from it. Both run in the test worker and are closed after.
 
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { createApp } from '../../server/app';
 import { listen } from '../../server/listen';
 import { drawAvatar, drawLandscape } from '../../server/sample/draw';
 import { encodeJpeg } from '../../server/sample/jpeg/jpegEncoder';
 import { loadSettings } from '../../server/settings';
 import { embedFixture } from '../../server/test/embedFixtures';
+import { startStandIn } from '../../server/test/standIn';
 
 export const EMBED_PHOTO_ID = '1786000000000000001';
 export const EMBED_TOMBSTONE_ID = '1786000000000000099';
@@ -33,17 +32,11 @@ function picture(path: string): Buffer {
   return encodeJpeg(drawLandscape(1200, 900, 200, 7), 85);
 }
 
-function close(server: http.Server): Promise<void> {
-  return new Promise((resolve) => {
-    server.close(() => resolve());
-    server.closeAllConnections();
-  });
-}
-
 export async function startEmbedRoad(): Promise<EmbedRoad> {
   const asked: string[] = [];
-  let origin = '';
-  const source = http.createServer((request, response) => {
+  const source = await startStandIn();
+  const origin = `http://${source.host}`;
+  source.answer((request, response) => {
     const url = new URL(request.url ?? '/', origin);
     if (url.pathname === '/tweet-result') {
       const id = url.searchParams.get('id') ?? '';
@@ -62,15 +55,12 @@ export async function startEmbedRoad(): Promise<EmbedRoad> {
     }
     response.writeHead(404).end();
   });
-  await new Promise<void>((resolve) => source.listen(0, '127.0.0.1', resolve));
-  const host = `127.0.0.1:${String((source.address() as AddressInfo).port)}`;
-  origin = `http://${host}`;
 
   const settings = loadSettings({
     SAMPLE_MODE: 'off',
     TWITTER_SOURCE: 'embed',
-    TWITTER_EMBED_BASE: `${origin}/`,
-    PICTURE_HOSTS: host,
+    TWITTER_EMBED_BASE: source.base,
+    PICTURE_HOSTS: source.host,
     HOST: '127.0.0.1',
     PORT: '0',
     RATE_LOOKUPS_PER_MIN: '0',
@@ -82,7 +72,7 @@ export async function startEmbedRoad(): Promise<EmbedRoad> {
     asked,
     close: async () => {
       await server.close();
-      await close(source);
+      await source.close();
     },
   };
 }

@@ -4,9 +4,9 @@ import type { RelayAnswer as LookupAnswer } from '../http';
 import { LookupCache, type LookupCachePolicy } from './lookupCache';
 import { MemoryStore } from './memoryStore';
 import { PictureCache } from './pictureCache';
+import { delay } from '../../lib/delay';
 
 const POLICY: LookupCachePolicy = { tweetTtlS: 600, userTtlS: 60, notFoundTtlS: 60, maxBytes: 1024 * 1024 };
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function answer(body: unknown, status = 200, type = 'application/json; charset=utf-8'): LookupAnswer {
   const text = typeof body === 'string' ? body : JSON.stringify(body);
@@ -93,7 +93,7 @@ describe('time', () => {
     };
     expect((await cache.lookup('tweet', 'k', fetch)).hit).toBe(false);
     expect((await cache.lookup('tweet', 'k', fetch)).hit).toBe(true);
-    await sleep(700);
+    await delay(700);
     expect((await cache.lookup('tweet', 'k', fetch)).hit).toBe(false);
     expect(asked).toBe(2);
   });
@@ -145,7 +145,7 @@ describe('single flight', () => {
     let asked = 0;
     const fetch = async () => {
       asked += 1;
-      await sleep(50);
+      await delay(50);
       return answer(TWEET);
     };
     const results = await Promise.all(Array.from({ length: 8 }, () => cache.lookup('tweet', 'same', fetch)));
@@ -160,7 +160,7 @@ describe('single flight', () => {
     let asked = 0;
     const fetch = async () => {
       asked += 1;
-      await sleep(30);
+      await delay(30);
       return answer({ error: 'down' }, 502);
     };
     const results = await Promise.all([cache.lookup('tweet', 'k', fetch), cache.lookup('tweet', 'k', fetch)]);
@@ -174,7 +174,7 @@ describe('single flight', () => {
     let asked = 0;
     const fetch = async () => {
       asked += 1;
-      await sleep(10);
+      await delay(10);
       throw new Error('boom');
     };
     const results = await Promise.allSettled([cache.lookup('tweet', 'k', fetch), cache.lookup('tweet', 'k', fetch)]);

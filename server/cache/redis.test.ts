@@ -10,22 +10,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tweetLookupPath } from '../../src/models/statusResponseData';
 import { TOO_MANY_REQUESTS } from '../limits';
 import { startRedis, startServerProcess, type RedisProcess, type ServerProcess } from '../test/processSupport';
-import { embedFixture } from '../test/embedFixtures';
-import { startStandIn, type StandIn } from '../test/testSupport';
+import { embedPhotoForAnyId } from '../test/embedFixtures';
+import { standInForTests } from '../test/standIn';
+import { delay } from '../../lib/delay';
 
 let redis: RedisProcess;
-let source: StandIn;
+const source = standInForTests(embedPhotoForAnyId);
 let appDir: string;
 const servers: ServerProcess[] = [];
 
 beforeAll(async () => {
   redis = await startRedis();
-  source = await startStandIn();
-  source.answer((request, response) => {
-    const id = /id=(\d+)/.exec(request.url ?? '')?.[1] ?? '';
-    response.writeHead(200, { 'content-type': 'application/json' });
-    response.end(JSON.stringify({ ...embedFixture('photo'), id_str: id }));
-  });
   appDir = mkdtempSync(path.join(os.tmpdir(), 'quippa-redis-app-'));
   writeFileSync(path.join(appDir, 'index.html'), '<!doctype html>');
 }, 30_000);
@@ -33,7 +28,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await Promise.all(servers.map((server) => server.kill()));
   await redis.stop();
-  await source.close();
   rmSync(appDir, { recursive: true, force: true });
 }, 30_000);
 
@@ -76,7 +70,7 @@ async function until(check: () => Promise<boolean>, ms = 10_000): Promise<void> 
   const deadline = Date.now() + ms;
   while (!(await check())) {
     if (Date.now() > deadline) throw new Error('timed out waiting');
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await delay(100);
   }
 }
 
@@ -166,7 +160,7 @@ describe('Redis in trouble', () => {
 
   it('slow (every command held for 2 s): no answer waits for it', async () => {
     const paused = redis.cli('CLIENT', 'PAUSE', '2000', 'ALL');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await delay(50);
     const answers = await Promise.all([get(a, lookup(next())), get(b, lookup(next())), get(a, '/healthz')]);
     for (const answer of answers) {
       expect(answer.status).toBe(200);

@@ -1,36 +1,25 @@
 // @vitest-environment node
 // Cached lookups answered before the router give what the app's own road
 // gives: the same bytes and headers, the same limit, the same log line.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { tweetLookupPath } from '../../src/models/statusResponseData';
 import { createApp } from '../app';
 import { TOO_MANY_REQUESTS } from '../limits';
 import { listen, type Listening } from '../listen';
 import { createServices } from '../services';
 import type { Settings } from '../settings';
-import { embedFixture } from '../test/embedFixtures';
-import { rawGet, startStandIn, testSettings, type StandIn } from '../test/testSupport';
+import { embedPhotoForAnyId } from '../test/embedFixtures';
+import { standInForTests } from '../test/standIn';
+import { rawGet, testSettings } from '../test/testSupport';
 import { cachedHits } from './cachedHits';
 
-let source: StandIn;
+const source = standInForTests(embedPhotoForAnyId);
 let server: Listening | undefined;
 let lines: string[];
 
-beforeAll(async () => {
-  source = await startStandIn();
-  source.answer((request, response) => {
-    const id = /id=(\d+)/.exec(request.url ?? '')?.[1] ?? '';
-    response.writeHead(200, { 'content-type': 'application/json' });
-    response.end(JSON.stringify({ ...embedFixture('photo'), id_str: id }));
-  });
-});
-afterAll(async () => {
-  await source.close();
-});
 afterEach(async () => {
   await server?.close();
   server = undefined;
-  source.requests.length = 0;
 });
 
 async function start(overrides: Partial<Settings> = {}, withHits = true): Promise<number> {

@@ -1,12 +1,13 @@
 // @vitest-environment node
 import * as jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { dominantColor } from '../../src/platform/palette/medianCut';
 import { createApp } from '../app';
 import { pictureRules } from './pictures';
 import { SAMPLE_ACCOUNTS, profileImageUrl, sampleUnsplashSearch } from '../sample';
-import { startStandIn, testSettings, type StandIn } from '../test/testSupport';
+import { standInForTests } from '../test/standIn';
+import { testSettings } from '../test/testSupport';
 
 const quiet = { log: () => undefined };
 
@@ -58,18 +59,8 @@ describe('picture host rules', () => {
 });
 
 describe('picture relay', () => {
-  let upstream: StandIn;
+  const upstream = standInForTests();
   const png = PNG.sync.write(Object.assign(new PNG({ width: 2, height: 2 }), { data: Buffer.alloc(16, 200) }));
-
-  beforeAll(async () => {
-    upstream = await startStandIn();
-  });
-  afterAll(async () => {
-    await upstream.close();
-  });
-  afterEach(() => {
-    upstream.requests.length = 0;
-  });
 
   const app = (overrides: Parameters<typeof testSettings>[0] = {}) =>
     createApp(testSettings({ pictureHosts: [upstream.host], ...overrides }), quiet);

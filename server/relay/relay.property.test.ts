@@ -11,12 +11,13 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Hono } from 'hono';
 import { checkAsyncProperty } from '../../src/test/property';
 import { createApp } from '../app';
 import { listen, type Listening } from '../listen';
-import { startStandIn, testSettings, type StandIn } from '../test/testSupport';
+import { standInForTests, type StandInHandler } from '../test/standIn';
+import { testSettings } from '../test/testSupport';
 
 // Thousands of requests per test: more than the default 5 s on a busy machine.
 vi.setConfig({ testTimeout: 180_000 });
@@ -38,15 +39,13 @@ const APP_PATHS = [
 /** What the relay may send of its own: the client's Accept and the authorisation, nothing else of the client's. */
 const UPSTREAM_HEADERS = new Set(['host', 'accept', 'authorization', 'accept-encoding', 'user-agent', 'connection']);
 
-let api: StandIn;
-let pictures: StandIn;
 let appDir: string;
 let app: Hono;
 let sampleApp: Hono;
 let limitedApp: Hono;
 let server: Listening;
 
-function answerWithSecrets(kind: 'json' | 'image'): Parameters<StandIn['answer']>[0] {
+function answerWithSecrets(kind: 'json' | 'image'): StandInHandler {
   return (_request, response) => {
     response.writeHead(200, {
       'content-type': kind === 'json' ? 'application/json; charset=utf-8' : 'image/png',
@@ -59,11 +58,10 @@ function answerWithSecrets(kind: 'json' | 'image'): Parameters<StandIn['answer']
   };
 }
 
+const api = standInForTests(answerWithSecrets('json'));
+const pictures = standInForTests(answerWithSecrets('image'));
+
 beforeAll(async () => {
-  api = await startStandIn();
-  pictures = await startStandIn();
-  api.answer(answerWithSecrets('json'));
-  pictures.answer(answerWithSecrets('image'));
   appDir = mkdtempSync(path.join(os.tmpdir(), 'quippa-fuzz-app-'));
   writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><div id="root"></div>');
   const settings = testSettings({
@@ -89,14 +87,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await server.close();
-  await api.close();
-  await pictures.close();
   rmSync(appDir, { recursive: true, force: true });
-});
-
-beforeEach(() => {
-  api.requests.length = 0;
-  pictures.requests.length = 0;
 });
 
 // ---- Generated request targets ----

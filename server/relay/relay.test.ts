@@ -1,27 +1,14 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from '../app';
 import { listen, type Listening } from '../listen';
 import { forwardAnswer } from './forward';
 import { withClientId } from './relay';
-import { rawGet, startStandIn, testSettings, type StandIn } from '../test/testSupport';
+import { startStandIn, standInForTests } from '../test/standIn';
+import { rawGet, testSettings } from '../test/testSupport';
 
-let upstream: StandIn;
+const upstream = standInForTests();
 const quiet = { log: () => undefined };
-
-beforeAll(async () => {
-  upstream = await startStandIn();
-});
-afterAll(async () => {
-  await upstream.close();
-});
-afterEach(() => {
-  upstream.requests.length = 0;
-  upstream.answer((_request, response) => {
-    response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-    response.end('{"ok":true}');
-  });
-});
 
 function relayApp(overrides: Parameters<typeof testSettings>[0] = {}) {
   return createApp(

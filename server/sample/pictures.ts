@@ -2,6 +2,7 @@
 // out: profile pictures (JPEG or PNG by their extension), tweet photos and
 // video previews, Unsplash photos at the width their address asks for.
 
+import { LRUCache } from 'lru-cache';
 import { PNG } from 'pngjs';
 import { SAMPLE_ACCOUNTS } from './accounts';
 import { addTexture, drawAvatar, drawLandscape, drawPhoto, hexToRgb, hslToRgb, type Pixels } from './draw';
@@ -30,22 +31,17 @@ function encodePng(pixels: Pixels): SamplePicture {
   return { contentType: 'image/png', body: PNG.sync.write(png) };
 }
 
-// Generated pictures are kept, up to a total size, oldest dropped first.
-const CACHE_LIMIT_BYTES = 64 * 1024 * 1024;
-const cache = new Map<string, SamplePicture>();
-let cachedBytes = 0;
+// Generated pictures are kept, up to a total size, least recently used dropped first.
+const cache = new LRUCache<string, SamplePicture>({
+  maxSize: 64 * 1024 * 1024,
+  sizeCalculation: (picture) => Math.max(1, picture.body.length),
+});
 
 function cached(key: string, make: () => SamplePicture): SamplePicture {
   const hit = cache.get(key);
   if (hit) return hit;
   const picture = make();
   cache.set(key, picture);
-  cachedBytes += picture.body.length;
-  for (const [oldKey, old] of cache) {
-    if (cachedBytes <= CACHE_LIMIT_BYTES) break;
-    cache.delete(oldKey);
-    cachedBytes -= old.body.length;
-  }
   return picture;
 }
 

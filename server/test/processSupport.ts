@@ -8,6 +8,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { REPO_ROOT } from '../settings';
+import { delay } from '../../lib/delay';
 
 export interface ServerProcess {
   port: number;
@@ -123,7 +124,7 @@ export async function startRedis(): Promise<RedisProcess> {
     );
     for (let i = 0; i < 100; i += 1) {
       if ((await cli('PING')) === 'PONG') return;
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await delay(50);
     }
     throw new Error('redis-server did not start');
   };

@@ -1,9 +1,8 @@
-// Helpers for the server's tests: settings without the environment, a
-// stand-in upstream on loopback that records what reaches it, and raw
-// requests that keep dot segments as written.
+// Helpers for the server's tests: settings without the environment, and raw
+// requests that keep dot segments as written (the stand-in upstream is in
+// standIn.ts).
 
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { loadSettings, type Settings } from '../settings';
 
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
@@ -17,54 +16,6 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
       RATE_PICTURES_PER_MIN: '0',
     }),
     ...overrides,
-  };
-}
-
-export interface Recorded {
-  method: string;
-  /** The request target as it arrived. */
-  url: string;
-  headers: http.IncomingHttpHeaders;
-}
-
-export type StandInHandler = (request: http.IncomingMessage, response: http.ServerResponse) => void;
-
-export interface StandIn {
-  /** http://127.0.0.1:<port>/ */
-  base: string;
-  host: string;
-  requests: Recorded[];
-  /** Replaces how the stand-in answers. */
-  answer(handler: StandInHandler): void;
-  close(): Promise<void>;
-}
-
-const jsonOk: StandInHandler = (_request, response) => {
-  response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-  response.end('{"ok":true}');
-};
-
-export async function startStandIn(): Promise<StandIn> {
-  let handler: StandInHandler = jsonOk;
-  const requests: Recorded[] = [];
-  const server = http.createServer((request, response) => {
-    requests.push({ method: request.method ?? '', url: request.url ?? '', headers: request.headers });
-    handler(request, response);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    base: `http://127.0.0.1:${String(port)}/`,
-    host: `127.0.0.1:${String(port)}`,
-    requests,
-    answer(next) {
-      handler = next;
-    },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
   };
 }
 

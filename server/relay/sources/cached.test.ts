@@ -1,25 +1,16 @@
 // @vitest-environment node
 // The lookup cache in front of the sources: what is served from it, what is
 // asked again, and that nothing a client sent decides what others get.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { tweetLookupPath } from '../../../src/models/statusResponseData';
 import { createApp } from '../../app';
 import type { Settings } from '../../settings';
-import { startStandIn, testSettings, type StandIn } from '../../test/testSupport';
+import { standInForTests } from '../../test/standIn';
+import { testSettings } from '../../test/testSupport';
 import { embedFixture } from '../../test/embedFixtures';
 
-let upstream: StandIn;
+const upstream = standInForTests();
 let lines: string[];
-
-beforeAll(async () => {
-  upstream = await startStandIn();
-});
-afterAll(async () => {
-  await upstream.close();
-});
-afterEach(() => {
-  upstream.requests.length = 0;
-});
 
 function app(overrides: Partial<Settings> = {}) {
   lines = [];

@@ -1,13 +1,14 @@
 // @vitest-environment node
 // The embed source through the relay, against a stand-in embed source on
 // loopback: what reaches it, and what the app gets for each kind of answer.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { tweetLookupPath } from '../../../src/models/statusResponseData';
 import { createApp } from '../../app';
 import { TOO_MANY_REQUESTS } from '../../limits';
 import { PHOTOS_NEED_KEY } from '../relay';
 import { loadSettings, type Settings } from '../../settings';
-import { startStandIn, testSettings, type StandIn, type StandInHandler } from '../../test/testSupport';
+import { standInForTests, type StandInHandler } from '../../test/standIn';
+import { testSettings } from '../../test/testSupport';
 import { embedAddress, embedToken } from './embed';
 import { embedFixture } from '../../test/embedFixtures';
 import { tweetNotFound } from './embedTranslate';
@@ -16,18 +17,8 @@ import { EXPLORE_NEEDS_KEY } from './index';
 const ID = '1786000000000000001';
 const LOOKUP = `/api/twitter/${tweetLookupPath(ID)}`;
 
-let source: StandIn;
+const source = standInForTests();
 let lines: string[];
-
-beforeAll(async () => {
-  source = await startStandIn();
-});
-afterAll(async () => {
-  await source.close();
-});
-afterEach(() => {
-  source.requests.length = 0;
-});
 
 function json(status: number, body: unknown, headers: Record<string, string> = {}): StandInHandler {
   return (_request, response) => {
