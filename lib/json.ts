@@ -18,8 +18,9 @@ function kindOf(value: unknown): string {
   return typeof value;
 }
 
-function wrongKind(key: string, expected: string, value: unknown): JsonFormatError {
-  return new JsonFormatError(`"${key}": expected ${expected}, got ${kindOf(value)}`);
+/** `name` is how the error names the member: the key in quotes unless a caller names it otherwise. */
+function wrongKind(key: string, expected: string, value: unknown, name = `"${key}"`): JsonFormatError {
+  return new JsonFormatError(`${name}: expected ${expected}, got ${kindOf(value)}`);
 }
 
 export function isJsonMap(value: unknown): value is JsonMap {
@@ -37,41 +38,53 @@ function present(map: JsonMap, key: string): unknown {
   return value === null ? undefined : value;
 }
 
-export function readString(map: JsonMap, key: string): string | undefined {
+/** A kind of member: which values are of it, and how an error names it ("text", "an object"). */
+export interface JsonKind<T> {
+  expected: string;
+  accepts(value: unknown): value is T;
+}
+
+export const JSON_TEXT: JsonKind<string> = { expected: 'text', accepts: (value) => typeof value === 'string' };
+export const JSON_FLAG: JsonKind<boolean> = { expected: 'a flag', accepts: (value) => typeof value === 'boolean' };
+export const JSON_OBJECT: JsonKind<JsonMap> = { expected: 'an object', accepts: isJsonMap };
+const WHOLE_NUMBER: JsonKind<number> = {
+  expected: 'a whole number',
+  accepts: (value): value is number => typeof value === 'number' && Number.isInteger(value),
+};
+const ARRAY: JsonKind<unknown[]> = { expected: 'an array', accepts: (value) => Array.isArray(value) };
+
+/**
+ * The member under `key` when it is of `kind`; undefined when it is missing
+ * or null; of another kind it throws. `name` names the member in the error
+ * (the key in quotes unless given, e.g. a path such as tweet.user).
+ */
+export function readKind<T>(map: JsonMap, key: string, kind: JsonKind<T>, name?: string): T | undefined {
   const value = present(map, key);
   if (value === undefined) return undefined;
-  if (typeof value !== 'string') throw wrongKind(key, 'text', value);
+  if (!kind.accepts(value)) throw wrongKind(key, kind.expected, value, name);
   return value;
+}
+
+export function readString(map: JsonMap, key: string): string | undefined {
+  return readKind(map, key, JSON_TEXT);
 }
 
 /** A whole number; 1.5 is of the wrong kind. */
 export function readInt(map: JsonMap, key: string): number | undefined {
-  const value = present(map, key);
-  if (value === undefined) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongKind(key, 'a whole number', value);
-  return value;
+  return readKind(map, key, WHOLE_NUMBER);
 }
 
 export function readBool(map: JsonMap, key: string): boolean | undefined {
-  const value = present(map, key);
-  if (value === undefined) return undefined;
-  if (typeof value !== 'boolean') throw wrongKind(key, 'a flag', value);
-  return value;
+  return readKind(map, key, JSON_FLAG);
 }
 
 export function readMap(map: JsonMap, key: string): JsonMap | undefined {
-  const value = present(map, key);
-  if (value === undefined) return undefined;
-  if (!isJsonMap(value)) throw wrongKind(key, 'an object', value);
-  return value;
+  return readKind(map, key, JSON_OBJECT);
 }
 
 /** A list read element by element; `item` throws for an element of the wrong kind. */
 export function readList<T>(map: JsonMap, key: string, item: (value: unknown, where: string) => T): T[] | undefined {
-  const value = present(map, key);
-  if (value === undefined) return undefined;
-  if (!Array.isArray(value)) throw wrongKind(key, 'an array', value);
-  return value.map((element, index) => item(element, `${key}[${index}]`));
+  return readKind(map, key, ARRAY)?.map((element, index) => item(element, `${key}[${index}]`));
 }
 
 /** List element readers for `readList`. */

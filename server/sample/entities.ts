@@ -2,8 +2,7 @@
 // positions in whole characters (code points), the end exclusive.
 
 import { accountByUsername } from './accounts';
-
-type Json = Record<string, unknown>;
+import type { JsonMap } from '../../lib/json';
 
 const PATTERNS = {
   urls: /https?:\/\/[^\s]+/gu,
@@ -18,10 +17,10 @@ function position(text: string, offset: number): number {
 }
 
 /** The text's entities, or undefined when it has none (the service then leaves the key out). */
-export function sampleEntities(text: string): Json | undefined {
-  const out: Json = {};
+export function sampleEntities(text: string): JsonMap | undefined {
+  const out: JsonMap = {};
   for (const [kind, pattern] of Object.entries(PATTERNS)) {
-    const found: Json[] = [];
+    const found: JsonMap[] = [];
     for (const match of text.matchAll(pattern)) {
       const at = match.index ?? 0;
       const span = { start: position(text, at), end: position(text, at + match[0].length) };

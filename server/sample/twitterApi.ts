@@ -6,6 +6,7 @@ import { accountById, accountByUsername, profileImageUrl, type SampleAccount } f
 import { sampleEntities } from './entities';
 import { alphanumericDigest } from './random';
 import { sampleTweetById, timelineSlice, type SampleMedia, type SampleTweet } from './tweets';
+import type { JsonMap } from '../../lib/json';
 
 /** The bearer token of sample mode. Not a secret: sample answers are all made up. */
 export const SAMPLE_BEARER_TOKEN = 'sample-bearer-token';
@@ -15,7 +16,6 @@ export interface SampleAnswer {
   body: unknown;
 }
 
-type Json = Record<string, unknown>;
 
 export const UNAUTHORIZED_BODY = {
   title: 'Unauthorized',
@@ -60,9 +60,9 @@ function invalidRequest(parameter: string, value: string, message: string): Samp
   };
 }
 
-function userObject(account: SampleAccount, fields: Set<string>): Json {
+function userObject(account: SampleAccount, fields: Set<string>): JsonMap {
   // The service writes the keys in alphabetical order.
-  const user: Json = {};
+  const user: JsonMap = {};
   if (fields.has('created_at')) user.created_at = account.createdAt;
   if (fields.has('description')) user.description = account.description;
   user.id = account.id;
@@ -75,8 +75,8 @@ function userObject(account: SampleAccount, fields: Set<string>): Json {
   return user;
 }
 
-function tweetObject(tweet: SampleTweet, fields: Set<string>): Json {
-  const out: Json = {};
+function tweetObject(tweet: SampleTweet, fields: Set<string>): JsonMap {
+  const out: JsonMap = {};
   if (fields.has('attachments') && tweet.media) {
     out.attachments = { media_keys: tweet.media.map((media) => media.key) };
   }
@@ -104,8 +104,8 @@ function tweetObject(tweet: SampleTweet, fields: Set<string>): Json {
   return out;
 }
 
-function mediaObject(media: SampleMedia, fields: Set<string>): Json {
-  const out: Json = {};
+function mediaObject(media: SampleMedia, fields: Set<string>): JsonMap {
+  const out: JsonMap = {};
   if (fields.has('duration_ms') && media.durationMs !== undefined) out.duration_ms = media.durationMs;
   if (fields.has('height')) out.height = media.height;
   out.media_key = media.key;
@@ -135,7 +135,7 @@ function tweetLookup(id: string, query: URLSearchParams): SampleAnswer {
   const missing = referencedIds.filter((refId) => !sampleTweetById(refId));
   if (expansions.has('referenced_tweets.id.author_id')) for (const other of referenced) addUser(other.author);
 
-  const includes: Json = {};
+  const includes: JsonMap = {};
   const mediaFields = fieldSet(query, 'media.fields');
   const media = [
     ...(expansions.has('attachments.media_keys') ? (tweet.media ?? []) : []),
@@ -145,7 +145,7 @@ function tweetLookup(id: string, query: URLSearchParams): SampleAnswer {
   if (users.length > 0) includes.users = users.map((account) => userObject(account, userFields));
   if (expansions.has('referenced_tweets.id') && referenced.length > 0) includes.tweets = referenced.map((other) => tweetObject(other, tweetFields));
 
-  const body: Json = { data: tweetObject(tweet, tweetFields) };
+  const body: JsonMap = { data: tweetObject(tweet, tweetFields) };
   if (Object.keys(includes).length > 0) body.includes = includes;
   if (expansions.has('referenced_tweets.id') && missing.length > 0) {
     body.errors = missing.map((value) => ({
@@ -226,7 +226,7 @@ function timeline(userId: string, query: URLSearchParams): SampleAnswer {
 
   const fields = fieldSet(query, 'tweet.fields');
   const end = offset + tweets.length;
-  const meta: Json = {
+  const meta: JsonMap = {
     result_count: tweets.length,
     newest_id: tweets[0].id,
     oldest_id: tweets[tweets.length - 1].id,

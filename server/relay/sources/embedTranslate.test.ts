@@ -214,6 +214,17 @@ describe('an answer of another shape', () => {
     expect(() => translateEmbedAnswer(answer, '1786000000000000001')).toThrow(EmbedShapeError);
   });
 
+  it.each<[string, (answer: Json) => void, string]>([
+    ['a user that is text', (a) => (a.user = 'tidewatch'), 'tweet.user: expected an object, got string'],
+    ['a handle that is a number', (a) => ((a.user as Json).screen_name = 7), 'tweet.user.screen_name: expected text, got number'],
+    ['a fractional count', (a) => (a.favorite_count = 1.5), 'tweet.favorite_count: expected a count, got number'],
+    ['media that is not a list', (a) => (a.mediaDetails = {}), 'tweet.mediaDetails: expected a list, got object'],
+    ['a mark that is text', (a) => ((a.user as Json).is_blue_verified = 'yes'), 'tweet.user.is_blue_verified: expected a flag, got string'],
+    ['no handle', (a) => delete (a.user as Json).screen_name, 'tweet.user.screen_name is missing'],
+  ])('%s is named by its path in the answer', (_name, change, message) => {
+    expect(() => translateEmbedAnswer(withChange(change), '1786000000000000001')).toThrow(new EmbedShapeError(message));
+  });
+
   it('media of a kind the card does not know are left out, the rest kept', () => {
     const answer = withChange((a) => {
       (a.mediaDetails as Json[]).unshift({ media_key: '9_1', type: 'hologram', media_url_https: 'https://pbs.twimg.com/x.jpg' });

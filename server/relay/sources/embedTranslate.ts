@@ -7,7 +7,6 @@ import {
   EmbedShapeError,
   countAt,
   flagAt,
-  isObject,
   listAt,
   objectAt,
   requiredAddress,
@@ -16,15 +15,15 @@ import {
   requiredObject,
   requiredText,
   textAt,
-  type Json,
 } from './embedFields';
+import { isJsonMap, type JsonMap } from '../../../lib/json';
 
 export { EmbedShapeError } from './embedFields';
 
-export type EmbedOutcome = { kind: 'tweet'; body: Json } | { kind: 'not-found'; body: Json };
+export type EmbedOutcome = { kind: 'tweet'; body: JsonMap } | { kind: 'not-found'; body: JsonMap };
 
 /** The API's answer for a tweet that does not exist or cannot be shown: 200 with `errors` only. */
-export function tweetNotFound(id: string): Json {
+export function tweetNotFound(id: string): JsonMap {
   return {
     errors: [
       {
@@ -42,24 +41,24 @@ export function tweetNotFound(id: string): Json {
 const MEDIA_TYPES = new Set(['photo', 'video', 'animated_gif']);
 
 interface Translated {
-  data: Json;
-  author: Json;
-  media: Json[];
+  data: JsonMap;
+  author: JsonMap;
+  media: JsonMap[];
 }
 
 /** The API's `verified_type` for the embed answer's marks; undefined for none. */
-function badgeKind(from: Json, at: string): string | undefined {
+function badgeKind(from: JsonMap, at: string): string | undefined {
   const kind = textAt(from, 'verified_type', at)?.toLowerCase();
   if (kind === 'business' || kind === 'government') return kind;
   if (flagAt(from, 'is_blue_verified', at) === true || kind === 'blue') return 'blue';
   return undefined;
 }
 
-function user(tweet: Json, where: string): Json {
+function user(tweet: JsonMap, where: string): JsonMap {
   const from = requiredObject(tweet, 'user', where);
   const at = `${where}.user`;
   const kind = badgeKind(from, at);
-  const out: Json = {
+  const out: JsonMap = {
     id: requiredId(from, 'id_str', at),
     name: requiredText(from, 'name', at),
     profile_image_url: requiredAddress(from, 'profile_image_url_https', at),
@@ -72,11 +71,11 @@ function user(tweet: Json, where: string): Json {
 }
 
 /** One list of the embed answer's entities (`[start, end]` indices and a name) in the API's form. */
-function entityList(from: Json, key: string, name: string, as: string, where: string): Json[] {
+function entityList(from: JsonMap, key: string, name: string, as: string, where: string): JsonMap[] {
   const items = listAt(from, key, where) ?? [];
   return items.map((item, index) => {
     const at = `${where}.${key}[${String(index)}]`;
-    if (!isObject(item)) throw new EmbedShapeError(`${at}: expected an object`);
+    if (!isJsonMap(item)) throw new EmbedShapeError(`${at}: expected an object`);
     const indices = listAt(item, 'indices', at);
     const [start, end] = indices ?? [];
     if (indices?.length !== 2 || !isIndex(start) || !isIndex(end) || end < start) throw new EmbedShapeError(`${at}.indices: expected [start, end]`);
@@ -89,11 +88,11 @@ function isIndex(value: unknown): value is number {
 }
 
 /** The mentions, hashtags and cashtags the service recognised, as the API names them; undefined for none. */
-function entities(tweet: Json, where: string): Json | undefined {
+function entities(tweet: JsonMap, where: string): JsonMap | undefined {
   const from = objectAt(tweet, 'entities', where);
   if (!from) return undefined;
   const at = `${where}.entities`;
-  const out: Json = {};
+  const out: JsonMap = {};
   for (const [key, name, as, to] of [
     ['user_mentions', 'screen_name', 'username', 'mentions'],
     ['hashtags', 'text', 'tag', 'hashtags'],
@@ -105,17 +104,17 @@ function entities(tweet: Json, where: string): Json | undefined {
   return Object.keys(out).length > 0 ? out : undefined;
 }
 
-function media(tweet: Json, where: string): Json[] {
+function media(tweet: JsonMap, where: string): JsonMap[] {
   const details = listAt(tweet, 'mediaDetails', where) ?? [];
-  const out: Json[] = [];
+  const out: JsonMap[] = [];
   details.forEach((item, index) => {
     const at = `${where}.mediaDetails[${String(index)}]`;
-    if (!isObject(item)) throw new EmbedShapeError(`${at}: expected an object`);
+    if (!isJsonMap(item)) throw new EmbedShapeError(`${at}: expected an object`);
     const type = requiredText(item, 'type', at);
     // Kinds the app does not know are left out, as the card cannot show them.
     if (!MEDIA_TYPES.has(type)) return;
     const picture = requiredAddress(item, 'media_url_https', at);
-    const entry: Json = { media_key: requiredText(item, 'media_key', at) };
+    const entry: JsonMap = { media_key: requiredText(item, 'media_key', at) };
     if (type !== 'photo') entry.preview_image_url = picture;
     entry.type = type;
     if (type === 'photo') entry.url = picture;
@@ -124,10 +123,10 @@ function media(tweet: Json, where: string): Json[] {
   return out;
 }
 
-function metrics(tweet: Json, where: string): Json {
+function metrics(tweet: JsonMap, where: string): JsonMap {
   // The embed answer names likes and replies its own way and has no retweet
   // count for the tweet itself: only the counts it has are given.
-  const out: Json = {};
+  const out: JsonMap = {};
   const retweets = countAt(tweet, 'retweet_count', where);
   const replies = countAt(tweet, 'conversation_count', where) ?? countAt(tweet, 'reply_count', where);
   const likes = countAt(tweet, 'favorite_count', where);
@@ -140,7 +139,7 @@ function metrics(tweet: Json, where: string): Json {
 }
 
 /** A shown tweet inside another (quoted or replied to); undefined for one that cannot be shown. */
-function inner(tweet: Json, key: string, where: string): Json | undefined {
+function inner(tweet: JsonMap, key: string, where: string): JsonMap | undefined {
   const value = objectAt(tweet, key, where);
   if (value === undefined) return undefined;
   const kind = textAt(value, '__typename', `${where}.${key}`);
@@ -148,13 +147,13 @@ function inner(tweet: Json, key: string, where: string): Json | undefined {
   return value;
 }
 
-function translateTweet(tweet: Json, where: string, references: { id: string; type: string }[]): Translated {
+function translateTweet(tweet: JsonMap, where: string, references: { id: string; type: string }[]): Translated {
   const kind = textAt(tweet, '__typename', where);
   if (kind !== undefined && kind !== 'Tweet') throw new EmbedShapeError(`${where}.__typename is "${kind}"`);
   const id = requiredId(tweet, 'id_str', where);
   const author = user(tweet, where);
   const items = media(tweet, where);
-  const data: Json = {};
+  const data: JsonMap = {};
   if (items.length > 0) data.attachments = { media_keys: items.map((item) => item.media_key) };
   data.author_id = author.id;
   data.created_at = requiredInstant(tweet, 'created_at', where);
@@ -173,7 +172,7 @@ function translateTweet(tweet: Json, where: string, references: { id: string; ty
  * "not found" for a tombstone. Throws EmbedShapeError for anything else.
  */
 export function translateEmbedAnswer(answer: unknown, id: string): EmbedOutcome {
-  if (!isObject(answer)) throw new EmbedShapeError('the answer is not an object');
+  if (!isJsonMap(answer)) throw new EmbedShapeError('the answer is not an object');
   if (textAt(answer, '__typename', 'tweet') === 'TweetTombstone') return { kind: 'not-found', body: tweetNotFound(id) };
 
   const parent = inner(answer, 'parent', 'tweet');
@@ -189,7 +188,7 @@ export function translateEmbedAnswer(answer: unknown, id: string): EmbedOutcome 
   // As the API expands them: the author first, then the replied-to and quoted
   // tweets' authors; the looked-up tweet's media, then theirs.
   const users = [main.author];
-  const tweets: Json[] = [];
+  const tweets: JsonMap[] = [];
   const items = [...main.media];
   for (const [other, where] of [[parent, 'tweet.parent'], [quoted, 'tweet.quoted_tweet']] as const) {
     if (!other) continue;
@@ -198,7 +197,7 @@ export function translateEmbedAnswer(answer: unknown, id: string): EmbedOutcome 
     for (const item of translated.media) if (!items.some((known) => known.media_key === item.media_key)) items.push(item);
     if (!users.some((known) => known.id === translated.author.id)) users.push(translated.author);
   }
-  const includes: Json = {};
+  const includes: JsonMap = {};
   if (items.length > 0) includes.media = items;
   if (tweets.length > 0) includes.tweets = tweets;
   includes.users = users;
