@@ -2,7 +2,6 @@
 // Health answers, the request log and its request id, no CORS on the relay,
 // and the clean stop of the real process.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -11,7 +10,7 @@ import { startServerProcess, type ServerProcess } from './test/processSupport';
 import { requestLine } from './requestLog';
 import { loadSettings } from './settings';
 import { standInForTests } from './test/standIn';
-import { testSettings } from './test/testSupport';
+import { rawGet, testSettings } from './test/testSupport';
 import { delay } from '../lib/delay';
 
 let appDir: string;
@@ -149,16 +148,10 @@ describe('the clean stop', () => {
     }
   }
 
-  function get(port: number, target: string): Promise<{ status: number; body: string }> {
-    return new Promise((resolve, reject) => {
-      const request = http.get({ host: '127.0.0.1', port, path: target, agent: false }, (response) => {
-        let body = '';
-        response.on('data', (chunk: Buffer) => (body += chunk.toString()));
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
-      });
-      request.on('error', reject);
-    });
-  }
+  const get = async (port: number, target: string) => {
+    const { status, body } = await rawGet(port, target);
+    return { status, body };
+  };
 
   it.each<NodeJS.Signals>(['SIGTERM', 'SIGINT'])(
     '%s during a slow request: it still completes, new connections are refused, the process exits 0',
