@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { dominantColor } from '../../src/platform/palette/medianCut';
 import { createApp } from '../app';
 import { pictureRules } from './pictures';
-import { SAMPLE_ACCOUNTS, profileImageUrl, sampleUnsplashSearch } from '../sample';
+import { SAMPLE_ACCOUNTS, profileImageUrl, samplePicture, sampleUnsplashSearch } from '../sample';
 import { standInForTests } from '../test/standIn';
 import { testSettings } from '../test/testSupport';
 
@@ -199,6 +199,13 @@ describe('sample pictures', () => {
     expect(regular.height).toBeGreaterThan(regular.width);
     const small = await fetchPicture(first.urls.small);
     expect(small.width).toBe(400);
+  });
+
+  it('keeps a generated picture: the same address is answered with the same bytes, not drawn again', () => {
+    const address = new URL('https://pbs.twimg.com/media/Fq2bRwLXsAEk7Tn.jpg');
+    const first = samplePicture(address);
+    expect(first?.contentType).toBe('image/jpeg');
+    expect(samplePicture(new URL(address.href))).toBe(first);
   });
 
   it.each([
