@@ -73,6 +73,12 @@ export function errorLine(format: LogFormat, method: string, path: string, messa
   return `error ${method} ${shownPath(path)}: ${message}`;
 }
 
+/** A line about the server's own work that is not a request (a source's answer read in part, a kept copy served). */
+export function warnLine(format: LogFormat, message: string, now: Date = new Date()): string {
+  if (format === 'json') return JSON.stringify({ time: now.toISOString(), level: 'warn', message });
+  return message;
+}
+
 export interface LineLog {
   log(line: string): void;
   /** Writes what is waiting now. */

@@ -18,6 +18,8 @@ export interface Services {
   trust: TrustCheck;
   /** Present when REDIS_URL is set. */
   redis?: Redis;
+  /** The server's log, for what a handler tells the operator beyond its request line. */
+  log: (line: string) => void;
   close(): Promise<void>;
 }
 
@@ -37,6 +39,7 @@ export function createServices(settings: Settings, log: (line: string) => void =
     backoff: new UpstreamBackoff(),
     trust: trustCheck(settings.trustProxy),
     redis,
+    log,
     async close() {
       if (!redis) return;
       try {

@@ -1,25 +1,10 @@
-// Small embed answers of our own, in the source's wire format, for the tests
-// and the stand-in embed source of the end-to-end tests.
+// The embed source's answers for the server's tests and the stand-in embed
+// source of the end-to-end tests (the answers themselves are lib/embed's).
 
-import { readFileSync } from 'node:fs';
+import { embedFixture } from '../../lib/embed/fixtures';
 import type { StandInHandler } from './standIn';
 
-export type EmbedFixtureName =
-  | 'photo'
-  | 'four-photos'
-  | 'video'
-  | 'gif'
-  | 'quoted'
-  | 'reply'
-  | 'long-text'
-  | 'emoji-rtl'
-  | 'entities'
-  | 'tombstone';
-
-/** A fresh copy of the fixture, free to change. */
-export function embedFixture(name: EmbedFixtureName): Record<string, unknown> {
-  return JSON.parse(readFileSync(new URL(`fixtures/${name}.json`, import.meta.url), 'utf8')) as Record<string, unknown>;
-}
+export { EMBED_FIXTURES, EMBED_FIXTURE_NAMES, embedFixture, type EmbedFixtureName } from '../../lib/embed/fixtures';
 
 /** A stand-in embed source that answers every id asked with the photo fixture, given that id. */
 export const embedPhotoForAnyId: StandInHandler = (request, response) => {

@@ -9,9 +9,8 @@ import { PHOTOS_NEED_KEY } from '../relay';
 import { loadSettings, type Settings } from '../../settings';
 import { standInForTests, type StandInHandler } from '../../test/standIn';
 import { testSettings } from '../../test/testSupport';
-import { embedAddress, embedToken } from './embed';
+import { embedToken, tweetNotFound } from '../../../lib/embed';
 import { embedFixture } from '../../test/embedFixtures';
-import { tweetNotFound } from './embedTranslate';
 import { EXPLORE_NEEDS_KEY } from './index';
 
 const ID = '1786000000000000001';
@@ -38,24 +37,6 @@ function embedApp(overrides: Partial<Settings> = {}) {
   });
   return createApp(settings, { log: (line) => lines.push(line) });
 }
-
-describe('the token', () => {
-  // Base 36 of id / 1e15 * pi, without its point and without any run of zeros.
-  it.each([
-    ['1786000000000000001', '4buvua9lpjr'],
-    ['1600000000000000008', '3vmjqiybmlu'],
-    ['1234567890123456789', '2zqic77uqyk'],
-    ['20', '6dq1a2xwd93'],
-  ])('of %s is %s', (id, expected) => {
-    expect(embedToken(id)).toBe(expected);
-  });
-
-  it('goes into the address with the id and the language', () => {
-    expect(embedAddress('https://cdn.syndication.twimg.com/', ID).href).toBe(
-      `https://cdn.syndication.twimg.com/tweet-result?id=${ID}&lang=en&token=${embedToken(ID)}`,
-    );
-  });
-});
 
 describe('what reaches the embed source', () => {
   it('one GET of tweet-result with the id, the language and the token, and nothing of the client', async () => {
@@ -122,6 +103,8 @@ describe('what the app gets', () => {
 
   it.each([
     ['a tombstone', json(200, embedFixture('tombstone'))],
+    ['{}', json(200, embedFixture('empty'))],
+    ['TweetUnavailable', json(200, { __typename: 'TweetUnavailable' })],
     ['a 404', json(404, {})],
     ['a 404 without a body', (_request, response) => void response.writeHead(404).end()],
   ] satisfies [string, StandInHandler][])("%s: the API's not-found answer", async (_name, handler) => {
@@ -150,11 +133,33 @@ describe('what the app gets', () => {
   };
 
   it.each([
+    ['media that is no longer a list', broken((a) => (a.mediaDetails = { 0: {} })), 'tweet.mediaDetails: expected a list, got object'],
+    ['a count that is text', broken((a) => (a.favorite_count = 'many')), 'tweet.favorite_count: expected a count, got string'],
+    ['created_at that is not a date', broken((a) => (a.created_at = '2024-13-45')), 'tweet.created_at: not a date'],
+    ['no user', broken((a) => delete a.user), 'tweet.user: missing'],
+  ] satisfies [string, StandInHandler, string][])('%s: the tweet without that part, and one log line naming it', async (_name, handler, note) => {
+    source.answer(handler);
+    const response = await embedApp().request(LOOKUP);
+    expect(response.status).toBe(200);
+    const answer = await body(response);
+    expect(answer.data).toMatchObject({ id: ID, text: embedFixture('photo').text });
+    const notes = lines.filter((line) => line.startsWith('embed:'));
+    expect(notes).toHaveLength(1);
+    expect(notes[0]).toContain(`tweet ${ID}`);
+    expect(notes[0]).toContain(note);
+  });
+
+  it('an answer read whole logs nothing beside its request line', async () => {
+    source.answer(json(200, embedFixture('photo')));
+    await embedApp().request(LOOKUP);
+    expect(lines.filter((line) => line.startsWith('embed:'))).toEqual([]);
+  });
+
+  it.each([
     ['a 500', json(500, { error: 'oops' })],
     ['a body that is not JSON', json(200, '<html>rate limited</html>')],
-    ['no user', broken((a) => delete a.user)],
-    ['a count that is text', broken((a) => (a.favorite_count = 'many'))],
-    ['created_at that is not a date', broken((a) => (a.created_at = '2024-13-45'))],
+    ['a list', json(200, [embedFixture('photo')])],
+    ['another tweet than the one asked', broken((a) => (a.id_str = '1786000000000000002'))],
     ['an empty body', json(200, '')],
     [
       'a 30 MB body',

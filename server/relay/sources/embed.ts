@@ -1,30 +1,29 @@
 // The public embed source: what web pages that embed a tweet read, with no
 // key. One GET of tweet-result per lookup, on the configured host only, with
-// the relay's time and size limits; the answer is translated to the API's.
+// the relay's time and size limits; the answer is read into the API's by
+// lib/embed, as the phone shells read it.
 
+import { EMBED_ID, embedAddress, readEmbedAnswer, tweetNotFound } from '../../../lib/embed';
 import type { RelayAnswer } from '../../http';
 import { errorAnswer, jsonAnswer } from '../relayAnswer';
+import { warnLine } from '../../requestLog';
 import type { Settings } from '../../settings';
 import { UpstreamError, failureAnswer, upstreamGet } from '../upstream';
-import { EmbedShapeError, translateEmbedAnswer, tweetNotFound } from './embedTranslate';
-
-/** Ids the source is ever asked about: digits only, at most 40. */
-export const EMBED_ID = /^\d{1,40}$/;
-
-/** The token the embed widgets send with an id, derived from the id alone. */
-export function embedToken(id: string): string {
-  return ((Number(id) / 1e15) * Math.PI).toString(36).replace(/(0+|\.)/g, '');
-}
-
-/** The address of the embed answer for tweet `id`. */
-export function embedAddress(base: string, id: string): URL {
-  return new URL(`tweet-result?id=${id}&lang=en&token=${embedToken(id)}`, base);
-}
 
 const SOURCE = 'embed';
 
-/** Answers the app's tweet lookup of `id` from the embed source, in the API's shape. */
-export async function embedTweetLookup(settings: Settings, id: string): Promise<RelayAnswer> {
+/** The line the server logs for an answer that had parts of another shape, naming them. */
+export function leftOutLine(id: string, leftOut: readonly string[]): string {
+  const shown = leftOut.slice(0, 10).join('; ');
+  const more = leftOut.length > 10 ? `; and ${String(leftOut.length - 10)} more` : '';
+  return `embed: tweet ${id} read without parts of another shape: ${shown}${more}`;
+}
+
+/**
+ * Answers the app's tweet lookup of `id` from the embed source, in the API's
+ * shape; `log` gets one line for an answer read without some of its parts.
+ */
+export async function embedTweetLookup(settings: Settings, id: string, log: (line: string) => void): Promise<RelayAnswer> {
   if (!EMBED_ID.test(id)) return errorAnswer(400, 'A tweet id is digits only.', SOURCE);
   const base = new URL(settings.twitterEmbedBase);
   let status: number;
@@ -62,10 +61,8 @@ export async function embedTweetLookup(settings: Settings, id: string): Promise<
   } catch {
     return errorAnswer(502, 'The embed source answered with something other than JSON.', SOURCE);
   }
-  try {
-    return jsonAnswer(200, translateEmbedAnswer(decoded, id).body, SOURCE);
-  } catch (error) {
-    if (error instanceof EmbedShapeError) return errorAnswer(502, `The embed answer is not a usable tweet (${error.message}).`, SOURCE);
-    throw error;
-  }
+  const reading = readEmbedAnswer(decoded, id);
+  if (reading.kind === 'unreadable') return errorAnswer(502, `The embed answer is not a usable tweet (${reading.reason}).`, SOURCE);
+  if (reading.leftOut.length > 0) log(warnLine(settings.logFormat, leftOutLine(id, reading.leftOut)));
+  return jsonAnswer(200, reading.body, SOURCE);
 }

@@ -99,7 +99,7 @@ export async function twitterAnswer(
   const sources: TwitterSource[] = lookup ? tweetSources(settings) : ['api'];
   const cacheable = isCacheable(settings, kind);
   const ask = (source: TwitterSource) =>
-    source === 'embed' && lookup ? embedTweetLookup(settings, lookup[1]) : apiRelay(c, settings, path, query, cacheable);
+    source === 'embed' && lookup ? embedTweetLookup(settings, lookup[1], services.log) : apiRelay(c, settings, path, query, cacheable);
   const fetch = () => fromSources(services, sources, ask);
 
   let answer: RelayAnswer;
