@@ -13,6 +13,8 @@ export interface PublicSettings {
   cacheUserTtlS: number;
   /** How long a "not found" answer is kept, in seconds. */
   cacheNotFoundTtlS: number;
+  /** How long a tweet's last good answer is kept past its fresh time, to answer while the source fails, in seconds. */
+  cacheStaleTtlS: number;
   /** Bound of the in-memory lookup cache. */
   cacheMaxBytes: number;
   /** Bound of the in-memory picture cache. */
@@ -92,6 +94,7 @@ export function loadPublicSettings(env: Env, fail: Fail): PublicSettings {
     cacheTtlS: wholeNumber(env, 'CACHE_TTL_S', 600, fail),
     cacheUserTtlS: wholeNumber(env, 'CACHE_USER_TTL_S', 60, fail),
     cacheNotFoundTtlS: 60,
+    cacheStaleTtlS: wholeNumber(env, 'STALE_TTL_S', 86_400, fail),
     cacheMaxBytes: wholeNumber(env, 'CACHE_MAX_MB', 64, fail) * MB,
     pictureCacheMaxBytes: wholeNumber(env, 'PICTURE_CACHE_MAX_MB', 128, fail) * MB,
     cacheEntryMaxBytes: MB,

@@ -8,7 +8,8 @@ import type { LogFormat } from './publicSettings';
 
 /** What the handlers tell the log about a request, and what they are told about it. */
 export interface RequestNote {
-  cache?: 'hit' | 'miss';
+  /** stale: a kept copy answered because the source failed. */
+  cache?: 'hit' | 'miss' | 'stale';
   /** Which upstream answered a lookup: "api" or "embed". */
   source?: string;
   /**

@@ -6,6 +6,7 @@ import type { Redis } from 'ioredis';
 import { LookupCache } from './cache/lookupCache';
 import { MemoryStore } from './cache/memoryStore';
 import { PictureCache } from './cache/pictureCache';
+import { RedisFlightLock } from './cache/flightLock';
 import { RedisStore, connectRedis } from './cache/redis';
 import { ClientLimits, UpstreamBackoff, trustCheck, type TrustCheck } from './limits';
 import type { Settings } from './settings';
@@ -28,12 +29,18 @@ export function createServices(settings: Settings, log: (line: string) => void =
   const memory = new MemoryStore(settings.cacheMaxBytes);
   const store = redis ? new RedisStore(redis, memory) : memory;
   return {
-    lookups: new LookupCache(store, {
-      tweetTtlS: settings.cacheTtlS,
-      userTtlS: settings.cacheUserTtlS,
-      notFoundTtlS: settings.cacheNotFoundTtlS,
-      maxBytes: settings.cacheEntryMaxBytes,
-    }),
+    lookups: new LookupCache(
+      store,
+      {
+        tweetTtlS: settings.cacheTtlS,
+        userTtlS: settings.cacheUserTtlS,
+        notFoundTtlS: settings.cacheNotFoundTtlS,
+        maxBytes: settings.cacheEntryMaxBytes,
+        staleTtlS: settings.cacheStaleTtlS,
+      },
+      // One upstream ask per lookup across the instances; the lock outlives the relay's own time limit.
+      { flight: redis && { lock: new RedisFlightLock(redis), lockMs: settings.upstreamTimeoutMs + 2000, pollMs: 20 } },
+    ),
     pictures: new PictureCache(settings.pictureCacheMaxBytes, settings.cacheEntryMaxBytes),
     limits: new ClientLimits({ lookups: settings.rateLookupsPerMin, pictures: settings.ratePicturesPerMin }, redis),
     backoff: new UpstreamBackoff(),

@@ -6,7 +6,7 @@ import { MemoryStore } from './memoryStore';
 import { PictureCache } from './pictureCache';
 import { delay } from '../../lib/delay';
 
-const POLICY: LookupCachePolicy = { tweetTtlS: 600, userTtlS: 60, notFoundTtlS: 60, maxBytes: 1024 * 1024 };
+const POLICY: LookupCachePolicy = { tweetTtlS: 600, userTtlS: 60, notFoundTtlS: 60, maxBytes: 1024 * 1024, staleTtlS: 86_400 };
 
 function answer(body: unknown, status = 200, type = 'application/json; charset=utf-8'): LookupAnswer {
   const text = typeof body === 'string' ? body : JSON.stringify(body);
@@ -48,7 +48,7 @@ describe('what is kept', () => {
   });
 
   it('gives back what it kept, byte for byte, with the source that answered', async () => {
-    await cache.keep('tweet', 'k1', answer({ data: { id: '1', text: 'é 🌊 &amp;' } }));
+    expect(await cache.keep('tweet', 'k1', answer({ data: { id: '1', text: 'é 🌊 &amp;' } }))).toBe(true);
     const found = await cache.get('k1');
     expect(text(found)).toBe('{"data":{"id":"1","text":"é 🌊 &amp;"}}');
     expect(found?.status).toBe(200);
@@ -58,44 +58,186 @@ describe('what is kept', () => {
 });
 
 describe('entries read back', () => {
-  const good = (body: string) => `quippa-lookup 3\n200\nembed\napplication/json\n${String(body.length)}\n${body}`;
+  const NOW = 1_700_000_000_000;
+  const good = (body: string, times = `${String(NOW - 1000)}\n${String(NOW + 60_000)}\n${String(NOW + 120_000)}`) =>
+    `quippa-lookup 4\n200\nembed\napplication/json\n${times}\n${String(body.length)}\n${body}`;
+  const cacheOver = (store: MemoryStore) => new LookupCache(store, POLICY, { now: () => NOW });
 
   it('an entry in the current layout is a hit', async () => {
     const store = new MemoryStore(1024 * 1024);
-    await store.set('lookup:v3:k', good('{"data":{}}'), 60_000);
-    expect(text(await new LookupCache(store, POLICY).get('k'))).toBe('{"data":{}}');
+    await store.set('lookup:v4:k', good('{"data":{}}'), 60_000);
+    expect(text(await cacheOver(store).get('k'))).toBe('{"data":{}}');
   });
 
   it.each([
     ['not in the layout at all', '{"layout":2,'],
     ['of an older layout', JSON.stringify({ layout: 2, status: 200, type: 'application/json', source: 'api', body: '{}' })],
-    ['of an older version of this layout', good('{}').replace('quippa-lookup 3', 'quippa-lookup 2')],
+    ['of an older version of this layout', good('{}').replace('quippa-lookup 4', 'quippa-lookup 3')],
     ['cut short', good('{"data":{"id":"1"}}').slice(0, -3)],
     ['longer than it says', `${good('{}')}}`],
     ['with another status', good('{}').replace('\n200\n', '\n500\n')],
     ['with a type that is not JSON', good('{}').replace('application/json', 'text/html')],
     ['with no source', good('{}').replace('\nembed\n', '\n\n')],
+    ['with a time that is not a number', good('{}', `${String(NOW)}\nsoon\n${String(NOW)}`)],
+    ['without its times', `quippa-lookup 4\n200\nembed\napplication/json\n2\n{}`],
+    ['past its fresh time', good('{}', `${String(NOW - 2000)}\n${String(NOW - 1000)}\n${String(NOW + 120_000)}`)],
     ['empty', ''],
   ])('%s is a miss', async (_name, stored) => {
     const store = new MemoryStore(1024 * 1024);
-    await store.set('lookup:v3:k', stored, 60_000);
-    expect(await new LookupCache(store, POLICY).get('k')).toBeUndefined();
+    await store.set('lookup:v4:k', stored, 60_000);
+    expect(await cacheOver(store).get('k')).toBeUndefined();
   });
 });
 
+/** A clock the test moves by hand, in ms since 1970. */
+function clock(start = 1_700_000_000_000) {
+  let now = start;
+  return { now: () => now, pass: (seconds: number) => (now += seconds * 1000) };
+}
+
+/** A store that remembers the time each entry was given. */
+class RecordingStore extends MemoryStore {
+  readonly ttls = new Map<string, number>();
+  override set(key: string, value: string, ttlMs: number): Promise<void> {
+    this.ttls.set(key, ttlMs);
+    return super.set(key, value, ttlMs);
+  }
+}
+
 describe('time', () => {
-  it('an entry is served until its time is up, then asked for again', async () => {
-    const cache = new LookupCache(new MemoryStore(1024 * 1024), { ...POLICY, tweetTtlS: 0.6 });
+  it('an entry is served while it is fresh, then asked for again', async () => {
+    const time = clock();
+    const cache = new LookupCache(new MemoryStore(1024 * 1024), POLICY, time);
     let asked = 0;
     const fetch = () => {
       asked += 1;
       return Promise.resolve(answer(TWEET));
     };
     expect((await cache.lookup('tweet', 'k', fetch)).hit).toBe(false);
+    time.pass(599);
     expect((await cache.lookup('tweet', 'k', fetch)).hit).toBe(true);
-    await delay(700);
+    time.pass(1);
     expect((await cache.lookup('tweet', 'k', fetch)).hit).toBe(false);
     expect(asked).toBe(2);
+  });
+
+  it.each<[string, 'tweet' | 'user', LookupAnswer, number]>([
+    ['a tweet: its fresh time and its stale time', 'tweet', answer(TWEET), (600 + 86_400) * 1000],
+    ['a deleted tweet: its minute and the stale time', 'tweet', answer(NOT_FOUND), (60 + 86_400) * 1000],
+    ['a user lookup: its fresh time only', 'user', answer({ data: { id: '1' } }), 60_000],
+    ['a "not found" user: its minute only', 'user', answer(NOT_FOUND), 60_000],
+  ])('the store is given %s', async (_name, kind, found, ttl) => {
+    const store = new RecordingStore(1024 * 1024);
+    await new LookupCache(store, POLICY).keep(kind, 'k', found);
+    expect(store.ttls.get('lookup:v4:k')).toBe(ttl);
+  });
+});
+
+describe('the kept copy while the source fails', () => {
+  const failures: [string, () => Promise<LookupAnswer>][] = [
+    ['a 503', () => Promise.resolve(answer({ error: 'down' }, 503))],
+    ['a time-out (504)', () => Promise.resolve(answer({ error: 'late' }, 504))],
+    ['an answer it cannot read (502)', () => Promise.resolve(answer({ error: 'not a tweet' }, 502))],
+    ['a 429', () => Promise.resolve(answer({ message: 'Too many requests.' }, 429))],
+    ['a fetch that throws', () => Promise.reject(new Error('boom'))],
+  ];
+
+  async function warmed(time = clock(), policy = POLICY) {
+    const cache = new LookupCache(new MemoryStore(1024 * 1024), policy, time);
+    await cache.lookup('tweet', 'k', () => Promise.resolve(answer(TWEET)));
+    return { cache, time };
+  }
+
+  it.each(failures)('%s: the copy, with its age in X-Quippa-Stale', async (_name, fail) => {
+    const { cache, time } = await warmed();
+    time.pass(700.4);
+    const found = await cache.lookup('tweet', 'k', fail);
+    expect(found).toMatchObject({ hit: false, staleS: 700 });
+    expect(found.answer.status).toBe(200);
+    expect(found.answer.headers['x-quippa-stale']).toBe('700');
+    expect(text(found.answer)).toBe(JSON.stringify(TWEET));
+  });
+
+  it('a day after its fresh time it is gone: the failure is answered', async () => {
+    const { cache, time } = await warmed();
+    time.pass(600 + 86_399);
+    expect((await cache.lookup('tweet', 'k', failures[0][1])).staleS).toBe(86_999);
+    time.pass(1);
+    const found = await cache.lookup('tweet', 'k', failures[0][1]);
+    expect(found.staleS).toBeUndefined();
+    expect(found.answer.status).toBe(503);
+    expect(found.answer.headers).not.toHaveProperty('x-quippa-stale');
+    await expect(cache.lookup('tweet', 'k', failures[4][1])).rejects.toThrow('boom');
+  });
+
+  it('a fresh copy is answered without asking, and without the mark', async () => {
+    const { cache, time } = await warmed();
+    time.pass(10);
+    let asked = 0;
+    const found = await cache.lookup('tweet', 'k', () => ((asked += 1), failures[0][1]()));
+    expect(found).toMatchObject({ hit: true });
+    expect(found.answer.headers).not.toHaveProperty('x-quippa-stale');
+    expect(asked).toBe(0);
+  });
+
+  it('a tweet found deleted replaces its copy at once: the old tweet is never answered again', async () => {
+    const { cache, time } = await warmed();
+    time.pass(601);
+    const deleted = await cache.lookup('tweet', 'k', () => Promise.resolve(answer(NOT_FOUND)));
+    expect(text(deleted.answer)).toBe(JSON.stringify(NOT_FOUND));
+    time.pass(61);
+    const found = await cache.lookup('tweet', 'k', failures[0][1]);
+    expect(found.staleS).toBe(61);
+    expect(text(found.answer)).toBe(JSON.stringify(NOT_FOUND));
+  });
+
+  it('a good answer after a failure is kept in its place, its age counted from then', async () => {
+    const { cache, time } = await warmed();
+    time.pass(700);
+    await cache.lookup('tweet', 'k', failures[0][1]);
+    const newer = { data: { id: '1', text: 'edited' }, includes: {} };
+    expect((await cache.lookup('tweet', 'k', () => Promise.resolve(answer(newer)))).staleS).toBeUndefined();
+    time.pass(601);
+    const found = await cache.lookup('tweet', 'k', failures[0][1]);
+    expect(found.staleS).toBe(601);
+    expect(text(found.answer)).toBe(JSON.stringify(newer));
+  });
+
+  it.each<[string, LookupAnswer]>([
+    ['a 404', answer({ title: 'Not Found' }, 404)],
+    ['a 401', answer({ title: 'Unauthorized' }, 401)],
+  ])('%s is no failure of the source: it is answered as it is', async (_name, refused) => {
+    const { cache, time } = await warmed();
+    time.pass(601);
+    expect((await cache.lookup('tweet', 'k', () => Promise.resolve(refused))).answer.status).toBe(refused.status);
+  });
+
+  it('user lookups have no kept copy past their time', async () => {
+    const time = clock();
+    const cache = new LookupCache(new MemoryStore(1024 * 1024), POLICY, time);
+    await cache.lookup('user', 'u', () => Promise.resolve(answer({ data: { id: '1' } })));
+    time.pass(61);
+    expect((await cache.lookup('user', 'u', failures[0][1])).answer.status).toBe(503);
+  });
+
+  it('with STALE_TTL_S 0 nothing is answered past its fresh time', async () => {
+    const { cache, time } = await warmed(clock(), { ...POLICY, staleTtlS: 0 });
+    time.pass(601);
+    expect((await cache.lookup('tweet', 'k', failures[0][1])).answer.status).toBe(503);
+  });
+
+  it('callers joining a failing flight all get the copy', async () => {
+    const { cache, time } = await warmed();
+    time.pass(650);
+    let asked = 0;
+    const fail = async () => {
+      asked += 1;
+      await delay(30);
+      return answer({ error: 'down' }, 503);
+    };
+    const results = await Promise.all(Array.from({ length: 5 }, () => cache.lookup('tweet', 'k', fail)));
+    expect(asked).toBe(1);
+    expect(results.map((result) => result.staleS)).toEqual([650, 650, 650, 650, 650]);
   });
 });
 

@@ -11,7 +11,7 @@ import { tweetLookupPath } from '../../src/models/statusResponseData';
 import { TOO_MANY_REQUESTS } from '../limits';
 import { startRedis, startServerProcess, type RedisProcess, type ServerProcess } from '../test/processSupport';
 import { embedPhotoForAnyId } from '../test/embedFixtures';
-import { standInForTests } from '../test/standIn';
+import { standInForTests, type StandInHandler } from '../test/standIn';
 import { delay } from '../../lib/delay';
 
 let redis: RedisProcess;
@@ -119,6 +119,63 @@ describe('two instances on one Redis', () => {
   });
 });
 
+describe('one upstream request across instances', () => {
+  let a: ServerProcess;
+  let b: ServerProcess;
+
+  beforeAll(async () => {
+    await redis.cli('FLUSHALL');
+    [a, b] = await twoServers({ RATE_LOOKUPS_PER_MIN: '0', CACHE_TTL_S: '1' });
+  }, 30_000);
+
+  /** The embed source answering the photo for any id, after `ms`; or failing with `status`. */
+  const slowly = (ms: number, status = 200): StandInHandler => (request, response) => {
+    setTimeout(() => (status === 200 ? embedPhotoForAnyId(request, response) : response.writeHead(status).end('{}')), ms);
+  };
+
+  it('50 concurrent lookups of one tweet, 25 through each: one request reaches the source, all get the tweet', async () => {
+    source.answer(slowly(400));
+    const id = '1786000000000000301';
+    const answers = await Promise.all(Array.from({ length: 50 }, (_, index) => get(index % 2 === 0 ? a : b, lookup(id))));
+    expect(answers.map((answer) => answer.status)).toEqual(Array(50).fill(200));
+    for (const answer of answers) expect(JSON.parse(answer.body)).toMatchObject({ data: { id } });
+    expect(source.requests.filter((request) => request.url.includes(id))).toHaveLength(1);
+    // The lock is let go once the answer is in.
+    expect(await redis.cli('--scan', '--pattern', 'quippa:flight:*')).toBe('');
+  });
+
+  it('a failing source: the burst still costs one request, and all get the failure', async () => {
+    source.answer(slowly(300, 503));
+    const id = '1786000000000000302';
+    const answers = await Promise.all(Array.from({ length: 20 }, (_, index) => get(index % 2 === 0 ? a : b, lookup(id))));
+    expect(answers.map((answer) => answer.status)).toEqual(Array(20).fill(502));
+    expect(source.requests.filter((request) => request.url.includes(id))).toHaveLength(1);
+  });
+
+  it('the copy kept in Redis answers through the other instance when the source fails, with its age', async () => {
+    const id = '1786000000000000303';
+    expect((await get(a, lookup(id))).status).toBe(200);
+    // Past its one fresh second.
+    await delay(2100);
+    source.answer(slowly(0, 503));
+    const answer = await new Promise<{ status: number; stale: string | undefined; body: string }>((resolve, reject) => {
+      http
+        .get({ host: '127.0.0.1', port: b.port, path: lookup(id), agent: false }, (response) => {
+          let body = '';
+          response.on('data', (chunk: Buffer) => (body += chunk.toString()));
+          response.on('end', () => resolve({ status: response.statusCode ?? 0, stale: response.headers['x-quippa-stale'] as string | undefined, body }));
+        })
+        .on('error', reject);
+    });
+    expect(answer.status).toBe(200);
+    expect(Number(answer.stale)).toBeGreaterThanOrEqual(2);
+    expect(JSON.parse(answer.body)).toMatchObject({ data: { id } });
+    await until(async () => logged(b, `/api/twitter/2/tweets/${id}`).length > 0);
+    expect(logged(b, `/api/twitter/2/tweets/${id}`)[0]).toMatchObject({ status: 200, cache: 'stale' });
+    expect(b.lines.some((line) => line.includes(`stale: /api/twitter/2/tweets/${id} answered from the copy kept`))).toBe(true);
+  });
+});
+
 describe('Redis in trouble', () => {
   let a: ServerProcess;
   let b: ServerProcess;
@@ -190,7 +247,7 @@ describe('Redis in trouble', () => {
     const asked = source.requests.length;
     const first = next();
     await get(a, lookup(first));
-    const keys = (await redis.cli('--scan', '--pattern', `quippa:cache:lookup:v3:tweet:2/tweets/${first}?*`)).split('\n').filter(Boolean);
+    const keys = (await redis.cli('--scan', '--pattern', `quippa:cache:lookup:v4:tweet:2/tweets/${first}?*`)).split('\n').filter(Boolean);
     expect(keys).toHaveLength(1);
     await redis.cli('SET', keys[0], '{"layout":1,"status":200,"body":"{}"}');
     expect((await get(a, lookup(first))).status).toBe(200);

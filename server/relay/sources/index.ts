@@ -9,7 +9,7 @@ import type { Context } from 'hono';
 import type { LookupKind } from '../../cache/lookupCache';
 import type { RelayAnswer } from '../../http';
 import { jsonAnswer, responseOf, tooManyAnswer } from '../relayAnswer';
-import { noteOf } from '../../requestLog';
+import { noteOf, warnLine } from '../../requestLog';
 import type { Services } from '../../services';
 import type { Settings, TwitterSource } from '../../settings';
 import { apiRelay } from './api';
@@ -104,9 +104,14 @@ export async function twitterAnswer(
 
   let answer: RelayAnswer;
   if (cacheable) {
-    const found = await services.lookups.lookup(kind, cacheKey(kind, path, query), fetch);
+    let failed: RelayAnswer | undefined;
+    const found = await services.lookups.lookup(kind, cacheKey(kind, path, query), async () => (failed = await fetch()));
     answer = found.answer;
-    note.cache = found.hit ? 'hit' : 'miss';
+    note.cache = found.staleS !== undefined ? 'stale' : found.hit ? 'hit' : 'miss';
+    if (found.staleS !== undefined) {
+      const why = failed ? `the source answered ${String(failed.status)}` : 'the source failed';
+      services.log(warnLine(settings.logFormat, `stale: /api/twitter/${path} answered from the copy kept ${String(found.staleS)} s ago (${why})`));
+    }
   } else answer = await fetch();
   note.source = answer.source;
   // Only the headers picked here: nothing else of the upstream's goes on.
