@@ -13,6 +13,7 @@ import { startRedis, startServerProcess, type RedisProcess, type ServerProcess }
 import { embedPhotoForAnyId } from '../test/embedFixtures';
 import { standInForTests, type StandInHandler } from '../test/standIn';
 import { delay } from '../../lib/delay';
+import { cacheKey } from '../relay/sources';
 
 let redis: RedisProcess;
 const source = standInForTests(embedPhotoForAnyId);
@@ -149,6 +150,17 @@ describe('one upstream request across instances', () => {
     const id = '1786000000000000302';
     const answers = await Promise.all(Array.from({ length: 20 }, (_, index) => get(index % 2 === 0 ? a : b, lookup(id))));
     expect(answers.map((answer) => answer.status)).toEqual(Array(20).fill(502));
+    expect(source.requests.filter((request) => request.url.includes(id))).toHaveLength(1);
+  });
+
+  it('a lock left by an instance that died: the lookup waits for it to expire, then asks itself', async () => {
+    const id = '1786000000000000304';
+    const [asked, query] = tweetLookupPath(id).split('?');
+    await redis.cli('SET', `quippa:flight:${cacheKey('tweet', asked, query)}`, 'gone', 'PX', '1500');
+    const answer = await get(a, lookup(id));
+    expect(answer.status).toBe(200);
+    // Not before the lock has expired.
+    expect(answer.ms).toBeGreaterThan(1000);
     expect(source.requests.filter((request) => request.url.includes(id))).toHaveLength(1);
   });
 

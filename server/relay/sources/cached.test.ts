@@ -5,7 +5,10 @@ import { describe, expect, it } from 'vitest';
 import { tweetLookupPath } from '../../../src/models/statusResponseData';
 import { createApp } from '../../app';
 import type { Settings } from '../../settings';
-import { standInForTests } from '../../test/standIn';
+import { LookupCache } from '../../cache/lookupCache';
+import { MemoryStore } from '../../cache/memoryStore';
+import { createServices } from '../../services';
+import { standInForTests, type StandInHandler } from '../../test/standIn';
 import { testSettings } from '../../test/testSupport';
 import { embedFixture } from '../../test/embedFixtures';
 
@@ -76,6 +79,67 @@ describe('served from the cache', () => {
     await relay.request('/api/twitter/2/tweets/20?tweet.fields=id');
     await relay.request('/api/twitter/2/tweets/20?tweet.fields=id,text');
     expect(asked()).toBe(2);
+  });
+});
+
+describe('the kept copy while the source fails', () => {
+  const ID = '1786000000000000001';
+  let now = 1_700_000_000_000;
+
+  /** The app over an embed source that answers the photo until `failWith` is set, on a clock the test moves. */
+  function failingApp() {
+    lines = [];
+    let failWith: StandInHandler | undefined;
+    upstream.answer((request, response) => {
+      if (failWith) return failWith(request, response);
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end(JSON.stringify(embedFixture('photo')));
+    });
+    const settings = testSettings({ twitterSource: 'embed', twitterEmbedBase: `${upstream.base}embed/` });
+    const log = (line: string) => lines.push(line);
+    const services = createServices(settings, log);
+    services.lookups = new LookupCache(new MemoryStore(1024 * 1024), { tweetTtlS: 600, userTtlS: 60, notFoundTtlS: 60, maxBytes: 1024 * 1024, staleTtlS: 86_400 }, { now: () => now });
+    return { relay: createApp(settings, { log, services }), fail: (handler: StandInHandler) => (failWith = handler) };
+  }
+
+  const status = (code: number, body = '{}'): StandInHandler => (_request, response) => void response.writeHead(code, { 'content-type': 'application/json' }).end(body);
+
+  it.each<[string, StandInHandler]>([
+    ['a 503', status(503)],
+    ['a 429', status(429)],
+    ['a body that is not JSON', status(200, '<html>down for maintenance</html>')],
+    ['an answer that is not an object', status(200, '[]')],
+  ])('%s: the copy, its age in X-Quippa-Stale, cache=stale and a line that says so', async (_name, handler) => {
+    const { relay, fail } = failingApp();
+    expect((await relay.request(lookup(ID))).status).toBe(200);
+    now += 601_000;
+    fail(handler);
+    const answer = await relay.request(lookup(ID));
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('x-quippa-stale')).toBe('601');
+    expect(((await answer.json()) as { data: { id: string } }).data.id).toBe(ID);
+    expect(lines).toContainEqual(expect.stringMatching(/^stale: \/api\/twitter\/2\/tweets\/1786000000000000001 answered from the copy kept 601 s ago \(the lookup failed with (502|429)\)$/));
+    expect(lines).toContainEqual(expect.stringMatching(/ 200 \d+ms source=embed cache=stale$/));
+  });
+
+  it('the tweet deleted at the source: the deleted-tweet answer at once, never the copy again', async () => {
+    const { relay, fail } = failingApp();
+    await relay.request(lookup(ID));
+    now += 601_000;
+    fail(status(200, '{}'));
+    expect(Object.keys((await (await relay.request(lookup(ID))).json()) as object)).toEqual(['errors']);
+    now += 61_000;
+    fail(status(503));
+    const later = await relay.request(lookup(ID));
+    expect(Object.keys((await later.json()) as object)).toEqual(['errors']);
+  });
+
+  it('a tweet never seen gets the failure', async () => {
+    const { relay, fail } = failingApp();
+    fail(status(503));
+    const answer = await relay.request(lookup(ID));
+    expect(answer.status).toBe(502);
+    expect(answer.headers.get('x-quippa-stale')).toBeNull();
   });
 });
 

@@ -109,7 +109,7 @@ export async function twitterAnswer(
     answer = found.answer;
     note.cache = found.staleS !== undefined ? 'stale' : found.hit ? 'hit' : 'miss';
     if (found.staleS !== undefined) {
-      const why = failed ? `the source answered ${String(failed.status)}` : 'the source failed';
+      const why = failed ? `the lookup failed with ${String(failed.status)}` : 'the lookup failed';
       services.log(warnLine(settings.logFormat, `stale: /api/twitter/${path} answered from the copy kept ${String(found.staleS)} s ago (${why})`));
     }
   } else answer = await fetch();
