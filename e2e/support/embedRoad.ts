@@ -19,6 +19,8 @@ export interface EmbedRoad {
   baseURL: string;
   /** The ids asked of the stand-in embed source, in order. */
   asked: string[];
+  /** From now on the stand-in answers tweet-result with this status (an empty JSON body); undefined: as before. */
+  fail(status: number | undefined): void;
   close(): Promise<void>;
 }
 
@@ -32,8 +34,10 @@ function picture(path: string): Buffer {
   return encodeJpeg(drawLandscape(1200, 900, 200, 7), 85);
 }
 
-export async function startEmbedRoad(): Promise<EmbedRoad> {
+/** `env`: settings of the companion server beside the road's own (CACHE_TTL_S, …). */
+export async function startEmbedRoad(env: Record<string, string> = {}): Promise<EmbedRoad> {
   const asked: string[] = [];
+  let failing: number | undefined;
   const source = await startStandIn();
   const origin = `http://${source.host}`;
   source.answer((request, response) => {
@@ -41,6 +45,10 @@ export async function startEmbedRoad(): Promise<EmbedRoad> {
     if (url.pathname === '/tweet-result') {
       const id = url.searchParams.get('id') ?? '';
       asked.push(id);
+      if (failing !== undefined) {
+        response.writeHead(failing, { 'content-type': 'application/json' }).end('{}');
+        return;
+      }
       const answer =
         id === EMBED_PHOTO_ID ? embedFixture('photo') : id === EMBED_TOMBSTONE_ID ? embedFixture('tombstone') : undefined;
       response.writeHead(answer ? 200 : 404, { 'content-type': 'application/json;charset=utf-8' });
@@ -65,11 +73,13 @@ export async function startEmbedRoad(): Promise<EmbedRoad> {
     PORT: '0',
     RATE_LOOKUPS_PER_MIN: '0',
     RATE_PICTURES_PER_MIN: '0',
+    ...env,
   });
   const server = await listen(createApp(settings, { log: () => undefined }), '127.0.0.1', 0);
   return {
     baseURL: `http://127.0.0.1:${String(server.port)}`,
     asked,
+    fail: (status) => (failing = status),
     close: async () => {
       await server.close();
       await source.close();
