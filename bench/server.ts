@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { freePort } from '../server/test/processSupport';
+import { burstUpstreamRequests } from './server/burst';
 import { rssMb, startCompanion, startListening, type Child } from './server/processes';
 import { median } from './app/stats';
 import type { BenchTable } from './run';
@@ -162,6 +163,7 @@ export async function run(): Promise<BenchTable> {
     }
     const half = rss[MIX_PHASES / 2 - 1];
     const last = rss[MIX_PHASES - 1];
+    const burst = await burstUpstreamRequests(root, appDir);
 
     const results = {
       server_cached_rps: Math.round(cachedRps),
@@ -173,6 +175,7 @@ export async function run(): Promise<BenchTable> {
       server_upstream_alone_p99_ms: upstreamRun.latency.p99,
       server_rss_mb: Math.round(last * 10) / 10,
       server_rss_growth_last_half_mb: Math.round((last - half) * 10) / 10,
+      server_burst_upstream_requests: burst.requests,
     };
     const row = (figure: string, what: string, value: string, goal: string, met: boolean | null) => [
       figure,
@@ -210,6 +213,13 @@ export async function run(): Promise<BenchTable> {
           `${String(results.server_rss_growth_last_half_mb)} MB`,
           'none (noise: a few MB)',
           results.server_rss_growth_last_half_mb <= 5,
+        ),
+        row(
+          'server_burst_upstream_requests',
+          `1,000 concurrent lookups of one uncached tweet, two instances on one Redis (answers: ${JSON.stringify(burst.statuses)})`,
+          String(burst.requests),
+          '1',
+          burst.requests === 1,
         ),
       ],
       notes: [
