@@ -2,8 +2,9 @@
 // autocannon against the server in its own process, relaying a stand-in
 // Twitter API on loopback. Cached lookups beside a bare node:http server
 // answering the same bytes, lookups that all miss the cache while the
-// upstream takes 50 ms, and the resident memory over 200,000 requests of
-// every kind.
+// upstream takes 50 ms, the resident memory over 200,000 requests of
+// every kind, and what a burst on one tweet through two instances on one
+// Redis costs the embed source (server/burst.ts).
 import autocannon from 'autocannon';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
