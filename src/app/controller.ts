@@ -1,4 +1,4 @@
-import { Observable } from './observable';
+import { Observable } from '../../lib/observable';
 
 /**
  * The state holder of a screen. It owns every field the screen shows and calls

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { errorSnack } from '../components/snackbar/getsnackbar';
 import { nonFatalReport } from '../config/failure';
 import { SOMETHING_WENT_WRONG_MESSAGE } from '../config/getHttp';
-import { loadOnce, type CodeLoader } from './loadOnce';
+import { loadOnce, type CodeLoader } from '../../lib/loadOnce';
 import { nav } from './navigator';
 import { useRouteKey } from './routeContext';
 

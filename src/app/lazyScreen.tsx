@@ -1,5 +1,5 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { loadOnce } from './loadOnce';
+import { loadOnce } from '../../lib/loadOnce';
 
 /**
  * A screen whose code is fetched the first time it is shown: `placeholder`

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Observable } from './observable';
+import { Observable } from '../../lib/observable';
 import { registry } from './registry';
 import type { ControllerClass } from './controller';
 import type { BackOutcome, SystemBack } from '../platform/types';

@@ -1,4 +1,4 @@
-import { Observable } from '../app/observable';
+import { Observable } from '../../lib/observable';
 import { getPlatform } from '../platform';
 import type { ConnectionKind } from '../platform';
 import { networkSnack } from '../components/snackbar/getsnackbar';

@@ -1,4 +1,4 @@
-import { Observable } from '../../app/observable';
+import { Observable } from '../../../lib/observable';
 
 export type SnackKind = 'error' | 'alert' | 'success' | 'network';
 export type SnackPosition = 'top' | 'bottom';

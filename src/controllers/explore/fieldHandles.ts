@@ -1,4 +1,4 @@
-import { Observable } from '../../app/observable';
+import { Observable } from '../../../lib/observable';
 
 /** The contents of a text field, bound to an input by the view. */
 export class TextFieldState extends Observable {

@@ -1,3 +1,4 @@
+import { startsWithPngSignature } from '../../../lib/pngSignature';
 import { FILE_FORMATS, PICTURE_FORMATS, type PictureFormat } from './formats';
 
 /** The encoder gave nothing (a canvas too big for it) or another format than the one asked for. */
@@ -13,7 +14,7 @@ export class EncodeError extends Error {
 }
 
 const SIGNATURES: Readonly<Record<PictureFormat, (bytes: Uint8Array) => boolean>> = {
-  png: (bytes) => [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].every((byte, i) => bytes[i] === byte),
+  png: startsWithPngSignature,
   jpeg: (bytes) => bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff,
   webp: (bytes) => String.fromCharCode(...bytes.subarray(0, 4)) === 'RIFF' && String.fromCharCode(...bytes.subarray(8, 12)) === 'WEBP',
 };

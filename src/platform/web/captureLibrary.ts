@@ -3,6 +3,7 @@ import type { RenderedPicture, RenderOptions } from '../types';
 import { exactDrawing, fitPixelRatio, type Drawing } from '../capture/canvasFit';
 import { usedStyleProperties } from '../capture/styleProperties';
 import { settleForeignObject } from '../capture/exactClone';
+import { loadOnce } from '../../../lib/loadOnce';
 
 /**
  * The capture library and the encoders, loaded with the first picture (they
@@ -13,24 +14,11 @@ import { settleForeignObject } from '../capture/exactClone';
 export type Library = typeof import('modern-screenshot');
 type Encoders = typeof import('../capture/encode');
 
-let library: Promise<Library> | null = null;
-let encoders: Promise<Encoders> | null = null;
+/** The encoders, fetched once (a failed fetch is tried again by the next call). */
+export const loadEncoders: () => Promise<Encoders> = loadOnce(() => import('../capture/encode'));
 
-export function loadEncoders(): Promise<Encoders> {
-  encoders ??= import('../capture/encode').catch((error: unknown) => {
-    encoders = null;
-    throw error;
-  });
-  return encoders;
-}
-
-export function loadLibrary(): Promise<Library> {
-  library ??= import('modern-screenshot').catch((error: unknown) => {
-    library = null;
-    throw error;
-  });
-  return library;
-}
+/** The capture library, fetched once (a failed fetch is tried again by the next call). */
+export const loadLibrary: () => Promise<Library> = loadOnce(() => import('modern-screenshot'));
 
 export function isOnScreen(element: HTMLElement): boolean {
   if (!element.isConnected || element.getClientRects().length === 0) return false;

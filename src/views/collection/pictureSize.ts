@@ -1,3 +1,5 @@
+import { startsWithPngSignature } from '../../../lib/pngSignature';
+
 /** Pixel size of a picture or a box. */
 export interface PixelSize {
   width: number;
@@ -14,8 +16,7 @@ function ascii(bytes: Uint8Array, start: number, length: number): string {
 
 /** Width and height from a PNG's header, or null when the bytes are not a PNG. */
 export function pngSize(bytes: Uint8Array): PixelSize | null {
-  const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-  if (bytes.length < 24 || signature.some((byte, i) => bytes[i] !== byte)) return null;
+  if (bytes.length < 24 || !startsWithPngSignature(bytes)) return null;
   if (ascii(bytes, 12, 4) !== 'IHDR') return null;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   return sized(view.getUint32(16), view.getUint32(20));
