@@ -6,8 +6,8 @@ import globals from 'globals';
 const devicePlugins = ['@capacitor/*', '@capacitor-community/*', 'send-intent', 'modern-screenshot', 'html-to-image', '@sentry/*'];
 
 const deviceGlobals = [
-  { name: 'fetch', message: 'Network access goes through src/config/getHttp.ts or src/platform/.' },
-  { name: 'XMLHttpRequest', message: 'Network access goes through src/config/getHttp.ts or src/platform/.' },
+  { name: 'fetch', message: 'Network access goes through src/services/getHttp.ts or src/platform/.' },
+  { name: 'XMLHttpRequest', message: 'Network access goes through src/services/getHttp.ts or src/platform/.' },
   { name: 'navigator', message: 'Device services live in src/platform/.' },
   { name: 'localStorage', message: 'Storage goes through the key-value store of src/platform/.' },
   { name: 'sessionStorage', message: 'Storage goes through the key-value store of src/platform/.' },
@@ -51,7 +51,7 @@ export default tseslint.config(
   },
   // The GET layer is the one place outside the platform layer that calls fetch.
   {
-    files: ['src/config/getHttp.ts'],
+    files: ['src/services/getHttp.ts'],
     rules: {
       'no-restricted-globals': ['error', ...deviceGlobals.filter((item) => item.name !== 'fetch')],
       'no-restricted-properties': ['error', ...deviceProperties.filter((item) => item.property !== 'fetch')],

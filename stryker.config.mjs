@@ -6,7 +6,7 @@ export default {
   vitest: { configFile: 'vitest.mutate.config.ts', related: true },
   coverageAnalysis: 'perTest',
   mutate: [
-    'src/config/getHttp.ts',
+    'src/services/getHttp.ts',
     'src/config/tweetLink.ts',
     'src/platform/web/capture.ts',
     // Its library loading and drawing set-up, in their own module.

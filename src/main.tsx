@@ -7,9 +7,10 @@ import { registry } from './app/registry';
 import { nav } from './app/navigator';
 import { MyApp } from './app/MyApp';
 import { routeTable } from './router';
-import { LoadingController } from './controllers/loadingController';
-import { uncaughtReport } from './config/failure';
+import { LoadingController, loadingOverlay } from './services/loadingOverlay';
+import { uncaughtReport } from './services/failure';
 import { registerServiceWorker } from './platform/web/serviceWorker';
+import { settings } from './config/settings';
 
 /** Every error that escapes its handlers reaches the crash reporter; the app keeps running. */
 function guardUncaughtErrors(): void {
@@ -22,12 +23,12 @@ function guardUncaughtErrors(): void {
 }
 
 async function main(): Promise<void> {
-  setPlatform(createWebPlatform());
+  setPlatform(createWebPlatform(settings));
   guardUncaughtErrors();
   const platform = getPlatform();
   await platform.initServices();
   await platform.kv.open();
-  registry.put(LoadingController, () => new LoadingController(), { permanent: true });
+  registry.put(LoadingController, loadingOverlay, { permanent: true });
   nav.configure(routeTable(), platform.systemBack);
   nav.start('/splashScreen');
   const root = document.getElementById('root');

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { SAMPLE_TWEETS } from '../../server/sample';
-import { JsonReal } from '../../src/config/helper';
+import { JsonReal } from '../../src/services/helper';
 import { writeStyle } from '../../src/controllers/status/cardStyle';
 import { DEFAULT_CARD_STYLE } from '../../src/controllers/status/presets';
 import { coveredLength, median } from './stats';

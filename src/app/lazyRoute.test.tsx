@@ -6,7 +6,7 @@ import { lazyRoute } from './lazyRoute';
 import { MyApp } from './MyApp';
 import { nav } from './navigator';
 import { put, registry } from './registry';
-import { snackbarQueue } from '../components/snackbar/snackbarQueue';
+import { snackbarQueue } from '../services/notices';
 import { deferred, testPlatform } from '../test/harness';
 
 class PageController extends Controller {

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { errorSnack } from '../components/snackbar/getsnackbar';
-import { nonFatalReport } from '../config/failure';
-import { SOMETHING_WENT_WRONG_MESSAGE } from '../config/getHttp';
+import { errorSnack } from '../services/notices';
+import { nonFatalReport } from '../services/failure';
+import { SOMETHING_WENT_WRONG_MESSAGE } from '../services/getHttp';
 import { loadOnce, type CodeLoader } from '../../lib/loadOnce';
 import { nav } from './navigator';
 import { useRouteKey } from './routeContext';

@@ -4,8 +4,7 @@ import { Controller } from './controller';
 import { nav } from './navigator';
 import { put, registry } from './registry';
 import { testPlatform } from '../test/harness';
-import { snackbarQueue } from '../components/snackbar/snackbarQueue';
-import { alertSnack } from '../components/snackbar/getsnackbar';
+import { alertSnack, snackbarQueue } from '../services/notices';
 
 class PageAController extends Controller {
   closed = 0;

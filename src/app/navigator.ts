@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Observable } from '../../lib/observable';
 import { registry } from './registry';
-import type { ControllerClass } from './controller';
+import type { RegisteredClass } from './registry';
 import type { BackOutcome, SystemBack } from '../platform/types';
-import { snackbarQueue } from '../components/snackbar/snackbarQueue';
+import { snackbarQueue } from '../services/notices';
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 export interface ScreenBuilder {
@@ -20,7 +20,7 @@ export interface StackEntry {
   readonly element: ReactNode;
   /** A tap on the barrier closes a dialog or sheet. */
   readonly barrierDismissible: boolean;
-  readonly registered: ControllerClass[];
+  readonly registered: RegisteredClass[];
   readonly settle: (result: unknown) => void;
   /** Asked before a system back pops this entry; false keeps it. */
   willPop?: () => Promise<boolean>;

@@ -1,17 +1,25 @@
-import type { Controller, ControllerClass } from './controller';
-import { uncaughtReport } from '../config/failure';
+import { Controller } from './controller';
+import { uncaughtReport } from '../services/failure';
+
+/**
+ * A class the registry holds an instance of: a screen's controller, or an
+ * app-wide state of a lower layer (the loading overlay), which has no life
+ * cycle of its own.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type RegisteredClass<T extends object = object> = abstract new (...args: any[]) => T;
 
 /**
  * The app-wide registry of controllers by class. While a route is being built,
  * the classes it registers are recorded so the navigator can remove them with it.
  */
 class Registry {
-  private readonly instances = new Map<ControllerClass, Controller>();
-  private readonly permanent = new Set<ControllerClass>();
-  private scope: ControllerClass[] | null = null;
+  private readonly instances = new Map<RegisteredClass, object>();
+  private readonly permanent = new Set<RegisteredClass>();
+  private scope: RegisteredClass[] | null = null;
 
-  /** Registers a new controller, or returns the one of that class already registered. */
-  put<T extends Controller>(cls: ControllerClass<T>, create: () => T, options: { permanent?: boolean } = {}): T {
+  /** Registers a new instance, or returns the one of that class already registered. */
+  put<T extends object>(cls: RegisteredClass<T>, create: () => T, options: { permanent?: boolean } = {}): T {
     const existing = this.instances.get(cls);
     if (existing) return existing as T;
     const instance = create();
@@ -22,22 +30,23 @@ class Registry {
     return instance;
   }
 
-  find<T extends Controller>(cls: ControllerClass<T>): T {
+  find<T extends object>(cls: RegisteredClass<T>): T {
     const instance = this.instances.get(cls);
     if (!instance) throw new Error(`${cls.name} is not registered`);
     return instance as T;
   }
 
-  isRegistered(cls: ControllerClass): boolean {
+  isRegistered(cls: RegisteredClass): boolean {
     return this.instances.has(cls);
   }
 
   /** Removes and closes a controller; permanent ones stay. */
-  delete(cls: ControllerClass): void {
+  delete(cls: RegisteredClass): void {
     if (this.permanent.has(cls)) return;
     const instance = this.instances.get(cls);
     if (!instance) return;
     this.instances.delete(cls);
+    if (!(instance instanceof Controller)) return;
     try {
       instance.onClose();
     } catch (error) {
@@ -47,9 +56,9 @@ class Registry {
   }
 
   /** Runs `build` and returns what it built with the classes it registered. */
-  collect<R>(build: () => R): { result: R; registered: ControllerClass[] } {
+  collect<R>(build: () => R): { result: R; registered: RegisteredClass[] } {
     const outer = this.scope;
-    const registered: ControllerClass[] = [];
+    const registered: RegisteredClass[] = [];
     this.scope = registered;
     try {
       return { result: build(), registered };
@@ -68,9 +77,10 @@ class Registry {
   }
 }
 
-function runInit(controller: Controller): void {
+function runInit(instance: object): void {
+  if (!(instance instanceof Controller)) return;
   try {
-    const pending = controller.onInit();
+    const pending = instance.onInit();
     if (pending instanceof Promise) pending.catch((error: unknown) => void uncaughtReport(error));
   } catch (error) {
     void uncaughtReport(error);
@@ -79,10 +89,10 @@ function runInit(controller: Controller): void {
 
 export const registry = new Registry();
 
-export function put<T extends Controller>(cls: ControllerClass<T>, create: () => T): T {
+export function put<T extends object>(cls: RegisteredClass<T>, create: () => T): T {
   return registry.put(cls, create);
 }
 
-export function find<T extends Controller>(cls: ControllerClass<T>): T {
+export function find<T extends object>(cls: RegisteredClass<T>): T {
   return registry.find(cls);
 }

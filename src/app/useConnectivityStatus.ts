@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { connectivityService, connectivityStatusText, type ConnectivityStatus } from '../config/connectivityService';
+import { connectivityService, connectivityStatusText, type ConnectivityStatus } from '../services/connectivityService';
 
 /**
  * The latest connectivity status; the screen re-renders on every change.

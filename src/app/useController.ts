@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import type { Controller } from './controller';
+import type { Observable } from '../../lib/observable';
 
-/** Binds a view to its controller: the view re-renders on every `update()`. */
-export function useController<T extends Controller>(controller: T): T {
+/** Binds a view to its controller (or another observable state): the view re-renders on every `update()`. */
+export function useController<T extends Observable>(controller: T): T {
   useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
   return controller;
 }

@@ -2,9 +2,9 @@ import { Controller } from '../app/controller';
 import { nav } from '../app/navigator';
 import { getPlatform } from '../platform';
 import { isListedFile } from '../platform/capture/formats';
-import { helper } from '../config/helper';
-import { nonFatalReport, uncaughtReport } from '../config/failure';
-import { alertSnack } from '../components/snackbar/getsnackbar';
+import { helper } from '../services/helper';
+import { nonFatalReport, uncaughtReport } from '../services/failure';
+import { alertSnack } from '../services/notices';
 import { previewImageScreen } from './previewImageController';
 
 export const DELETE_FAILED_TEXT = 'file not delete. please try again';

@@ -12,9 +12,9 @@ import {
 import { nav } from '../app/navigator';
 import { put, registry } from '../app/registry';
 import { AppValues } from '../config/appValues';
-import { GetHttp } from '../config/getHttp';
-import { helper } from '../config/helper';
-import { snackbarQueue } from '../components/snackbar/snackbarQueue';
+import { GetHttp } from '../services/getHttp';
+import { helper } from '../services/helper';
+import { snackbarQueue } from '../services/notices';
 import { APIResponse } from '../models/apiResponse';
 import { UserData } from '../models/profileUserData';
 import { flushPromises, testPlatform } from '../test/harness';

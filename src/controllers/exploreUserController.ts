@@ -1,8 +1,8 @@
 import { Controller } from '../app/controller';
 import { nav } from '../app/navigator';
 import { AppValues } from '../config/appValues';
-import { uncaughtReport } from '../config/failure';
-import { getHttp, type GetHttp } from '../config/getHttp';
+import { uncaughtReport } from '../services/failure';
+import { getHttp, type GetHttp } from '../services/getHttp';
 import { Themes } from '../config/themes';
 import type { ExploreTweetData, TweetData } from '../models/exploreTweetData';
 import type { UserData } from '../models/profileUserData';

@@ -3,10 +3,10 @@ import { createElement } from 'react';
 import { nav } from '../app/navigator';
 import { put } from '../app/registry';
 import { AppValues } from '../config/appValues';
-import { helper } from '../config/helper';
+import { helper } from '../services/helper';
 import { settings } from '../config/settings';
 import { Themes } from '../config/themes';
-import { snackbarQueue } from '../components/snackbar/snackbarQueue';
+import { snackbarQueue } from '../services/notices';
 import { HomeController, INVALID_LINK_TEXT } from './homeController';
 import { flushPromises, testPlatform } from '../test/harness';
 

@@ -1,12 +1,12 @@
 import { Controller } from '../app/controller';
 import { nav } from '../app/navigator';
 import { AppValues } from '../config/appValues';
-import { helper } from '../config/helper';
-import { nonFatalReport } from '../config/failure';
+import { helper } from '../services/helper';
+import { nonFatalReport } from '../services/failure';
 import { settings } from '../config/settings';
 import { Themes } from '../config/themes';
 import { tweetIdFromLink } from '../config/tweetLink';
-import { errorSnack } from '../components/snackbar/getsnackbar';
+import { errorSnack } from '../services/notices';
 import { getPlatform } from '../platform';
 
 export const INVALID_LINK_TEXT = 'Invalid tweet URL, Please try again';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { put } from '../app/registry';
-import { snackbarQueue } from '../components/snackbar/snackbarQueue';
+import { snackbarQueue } from '../services/notices';
 import { testPlatform } from '../test/harness';
 import { PreviewImageController } from './previewImageController';
 

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createElement } from 'react';
 import { nav } from '../app/navigator';
 import { put } from '../app/registry';
-import { snackbarQueue } from '../components/snackbar/snackbarQueue';
-import { NON_FATAL_REASON } from '../config/failure';
+import { snackbarQueue } from '../services/notices';
+import { NON_FATAL_REASON } from '../services/failure';
 import { testPlatform } from '../test/harness';
 import { SAVE_SUCCESS_TEXT, SaveImageController } from './saveImageController';
 

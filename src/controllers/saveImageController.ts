@@ -4,8 +4,8 @@ import { getPlatform, isOutOfRoom } from '../platform';
 import { CaptureHandle } from '../platform/capture/captureHandle';
 import { GALLERY_ALBUM, savedCopyName } from '../platform/capture/fileNames';
 import { isVideoPath } from '../platform/capture/formats';
-import { errorSnack, successSnack } from '../components/snackbar/getsnackbar';
-import { nonFatalReport, uncaughtReport } from '../config/failure';
+import { errorSnack, successSnack } from '../services/notices';
+import { nonFatalReport, uncaughtReport } from '../services/failure';
 import { SaveScreenExport, type CaptureHandOver } from './export/saveScreenExport';
 
 export const SAVE_SUCCESS_TEXT = 'Image save successfully';

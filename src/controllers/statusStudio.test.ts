@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../app/navigator';
 import { find, put } from '../app/registry';
-import { snackbarQueue } from '../components/snackbar/snackbarQueue';
+import { snackbarQueue } from '../services/notices';
 import { AppValues } from '../config/appValues';
-import { helper } from '../config/helper';
+import { helper } from '../services/helper';
 import type { PickedFile } from '../platform';
 import { flushPromises, testPlatform } from '../test/harness';
 import type { VideoPlayer } from './status/videoPlayer';

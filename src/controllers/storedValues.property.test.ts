@@ -8,7 +8,7 @@ import type { Controller, ControllerClass } from '../app/controller';
 import { nav } from '../app/navigator';
 import { put } from '../app/registry';
 import { AppValues } from '../config/appValues';
-import { helper } from '../config/helper';
+import { helper } from '../services/helper';
 import { JsonFormatError } from '../../lib/json';
 import { UserData } from '../models/profileUserData';
 import { TIMELINE_PAGE, TWEET_WITH_PHOTO } from '../test/answers';

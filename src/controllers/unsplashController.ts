@@ -1,11 +1,11 @@
 import { Controller } from '../app/controller';
 import { nav } from '../app/navigator';
 import { AppValues } from '../config/appValues';
-import { nonFatalReport } from '../config/failure';
-import { getHttp, SOMETHING_WENT_WRONG_MESSAGE, TRY_AGAIN_MESSAGE } from '../config/getHttp';
-import { helper } from '../config/helper';
+import { nonFatalReport } from '../services/failure';
+import { getHttp, SOMETHING_WENT_WRONG_MESSAGE, TRY_AGAIN_MESSAGE } from '../services/getHttp';
+import { helper } from '../services/helper';
 import { settings } from '../config/settings';
-import { alertSnack, errorSnack } from '../components/snackbar/getsnackbar';
+import { alertSnack, errorSnack } from '../services/notices';
 import { asMap, mapItem, readList, readMap, readString, required, type JsonMap } from '../../lib/json';
 import { getPlatform } from '../platform';
 import { afterNextFrame } from './afterNextFrame';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { JsonFormatError } from '../../lib/json';
 import { ProfileUserData, UserData } from './profileUserData';
-import { helper } from '../config/helper';
+import { helper } from '../services/helper';
 import { testPlatform } from '../test/harness';
 
 // The service's published answers of the user lookup (trimmed where the app reads nothing).

@@ -2,11 +2,10 @@ import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { registry } from '../app/registry';
 import { nav } from '../app/navigator';
-import { snackbarQueue } from '../components/snackbar/snackbarQueue';
+import { snackbarQueue } from '../services/notices';
 import { resetAppValues } from '../config/appValues';
-import { resetConnectivityService } from '../config/connectivityService';
-import { helper } from '../config/helper';
-import { LoadingController } from '../controllers/loadingController';
+import { resetConnectivityService } from '../services/connectivityService';
+import { LoadingController, loadingOverlay, resetLoadingOverlay } from '../services/loadingOverlay';
 
 let current: FakePlatform | null = null;
 
@@ -17,10 +16,10 @@ export function installFakePlatform(): FakePlatform {
   snackbarQueue.reset();
   resetAppValues();
   resetConnectivityService();
-  helper.resetForTests();
+  resetLoadingOverlay();
   current = createFakePlatform();
   setPlatform(current);
-  registry.put(LoadingController, () => new LoadingController(), { permanent: true });
+  registry.put(LoadingController, loadingOverlay, { permanent: true });
   return current;
 }
 

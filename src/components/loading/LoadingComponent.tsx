@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useController } from '../../app/useController';
-import { helper } from '../../config/helper';
+import { helper } from '../../services/helper';
 import './loading.css';
 
 /** A screen's content with the app-wide loading overlay over it; the overlay never blocks input. */

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { snackbarQueue, type ShownSnack } from './snackbarQueue';
+import { snackbarQueue, type ShownSnack } from '../../services/notices';
 import { cssColor } from '../../config/themes';
 import './snackbar.css';
 

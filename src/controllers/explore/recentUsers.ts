@@ -1,8 +1,8 @@
 import { AppValues } from '../../config/appValues';
-import { nonFatalReport, uncaughtReport } from '../../config/failure';
-import { SOMETHING_WENT_WRONG_MESSAGE } from '../../config/getHttp';
-import { helper } from '../../config/helper';
-import { errorSnack } from '../../components/snackbar/getsnackbar';
+import { nonFatalReport, uncaughtReport } from '../../services/failure';
+import { SOMETHING_WENT_WRONG_MESSAGE } from '../../services/getHttp';
+import { helper } from '../../services/helper';
+import { errorSnack } from '../../services/notices';
 import { JsonFormatError } from '../../../lib/json';
 import { UserData } from '../../models/profileUserData';
 

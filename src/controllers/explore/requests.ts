@@ -1,7 +1,7 @@
-import { nonFatalReport } from '../../config/failure';
-import { serverNotice, SOMETHING_WENT_WRONG_MESSAGE, TRY_AGAIN_MESSAGE, type GetHttp } from '../../config/getHttp';
-import { helper } from '../../config/helper';
-import { alertSnack, errorSnack } from '../../components/snackbar/getsnackbar';
+import { nonFatalReport } from '../../services/failure';
+import { serverNotice, SOMETHING_WENT_WRONG_MESSAGE, TRY_AGAIN_MESSAGE, type GetHttp } from '../../services/getHttp';
+import { helper } from '../../services/helper';
+import { alertSnack, errorSnack } from '../../services/notices';
 import { APIResponse } from '../../models/apiResponse';
 
 /**

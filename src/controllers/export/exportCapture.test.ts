@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { snackbarQueue } from '../../components/snackbar/snackbarQueue';
+import { snackbarQueue } from '../../services/notices';
 import { testPlatform } from '../../test/harness';
 import { captureExport, EmptyCaptureError, reducedSizeText } from './exportCapture';
 import { DEFAULT_EXPORT_OPTIONS, type ExportOptions } from './exportOptions';

@@ -1,4 +1,4 @@
-import { alertSnack } from '../../components/snackbar/getsnackbar';
+import { alertSnack } from '../../services/notices';
 import { getPlatform } from '../../platform';
 import { CAPTURE_SETTLE_MS } from '../../platform/capture/captureHandle';
 import { cleanExportOptions, offeredFormats, type ExportOptions } from './exportOptions';

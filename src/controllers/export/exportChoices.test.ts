@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SNACK_ANIMATION_MS, snackbarQueue } from '../../components/snackbar/snackbarQueue';
+import { SNACK_ANIMATION_MS, snackbarQueue } from '../../services/notices';
 import { ExportChoices } from './exportChoices';
 import { TEXT_SMALLER_AND_CUT_TEXT, TEXT_SMALLER_TEXT } from './fitText';
 

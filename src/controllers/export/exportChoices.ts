@@ -1,5 +1,4 @@
-import { alertSnack } from '../../components/snackbar/getsnackbar';
-import { snackbarQueue } from '../../components/snackbar/snackbarQueue';
+import { alertSnack, snackbarQueue } from '../../services/notices';
 import type { PictureFormat } from '../../platform/capture/formats';
 import { DEFAULT_EXPORT_OPTIONS, type ExportOptions } from './exportOptions';
 import { FIT_AT_REST, fitStep, type FitRound } from './fitText';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { helper } from '../../config/helper';
-import { NON_FATAL_REASON } from '../../config/failure';
+import { helper } from '../../services/helper';
+import { NON_FATAL_REASON } from '../../services/failure';
 import { testPlatform } from '../../test/harness';
 import { STYLE_KEYS, writeStyle } from '../status/cardStyle';
 import { DEFAULT_CARD_STYLE } from '../status/presets';

@@ -1,4 +1,4 @@
-import { nonFatalReport } from '../../config/failure';
+import { nonFatalReport } from '../../services/failure';
 import { cleanExportOptions, type ExportOptions, type ReplacedChoice } from './exportOptions';
 
 /** Where the choices are read from and written to (the storage helper). */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { put } from '../../app/registry';
-import { snackbarQueue } from '../../components/snackbar/snackbarQueue';
+import { snackbarQueue } from '../../services/notices';
 import { testPlatform } from '../../test/harness';
 import { SaveImageController } from '../saveImageController';
 import { captureExport } from './exportCapture';

@@ -1,5 +1,5 @@
-import { alertSnack, errorSnack, successSnack } from '../../components/snackbar/getsnackbar';
-import { nonFatalReport } from '../../config/failure';
+import { alertSnack, errorSnack, successSnack } from '../../services/notices';
+import { nonFatalReport } from '../../services/failure';
 import { getPlatform } from '../../platform';
 import type { PictureFormat } from '../../platform/capture/formats';
 import type { ExportChoices } from './exportChoices';

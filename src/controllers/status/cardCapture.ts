@@ -1,4 +1,4 @@
-import { nonFatalReport } from '../../config/failure';
+import { nonFatalReport } from '../../services/failure';
 import { getPlatform } from '../../platform';
 
 /** Readies the capture of the drawn card (its fonts and pictures), so that "Next" does not wait for them. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppValues } from '../../config/appValues';
-import { helper } from '../../config/helper';
+import { helper } from '../../services/helper';
 import { testPlatform } from '../../test/harness';
 import { applyDefaultStyle, readStyle, STYLE_KEYS, StoredStyleError, writeStyle, type CardStyleFields } from './cardStyle';
 import { rememberPickedPicture } from './galleryPictures';

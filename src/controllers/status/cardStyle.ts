@@ -1,5 +1,5 @@
 import { AppValues } from '../../config/appValues';
-import { JsonReal } from '../../config/helper';
+import { JsonReal } from '../../services/helper';
 import { isPictureAvailable } from './galleryPictures';
 import { DEFAULT_CARD_STYLE } from './presets';
 import { describeValue } from '../../../lib/describeValue';

@@ -1,4 +1,4 @@
-import { alertSnack } from '../../components/snackbar/getsnackbar';
+import { alertSnack } from '../../services/notices';
 import { getPlatform } from '../../platform';
 import { selectBackgroundMode, type BackgroundModes } from './backgrounds';
 import type { GalleryPicture } from './cardStyle';

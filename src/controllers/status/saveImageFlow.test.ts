@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
 import { nav } from '../../app/navigator';
-import { helper } from '../../config/helper';
-import { snackbarQueue } from '../../components/snackbar/snackbarQueue';
-import { NON_FATAL_REASON } from '../../config/failure';
+import { helper } from '../../services/helper';
+import { snackbarQueue } from '../../services/notices';
+import { NON_FATAL_REASON } from '../../services/failure';
 import { testPlatform } from '../../test/harness';
 import { ExportChoices } from '../export/exportChoices';
 import type { CaptureHandOver } from '../export/saveScreenExport';

@@ -1,8 +1,8 @@
 import { nav } from '../../app/navigator';
 import { maxFittingHeight } from '../../platform/capture/canvasFit';
-import { helper } from '../../config/helper';
-import { nonFatalReport } from '../../config/failure';
-import { errorSnack } from '../../components/snackbar/getsnackbar';
+import { helper } from '../../services/helper';
+import { nonFatalReport } from '../../services/failure';
+import { errorSnack } from '../../services/notices';
 import type { ExportChoices } from '../export/exportChoices';
 import { captureExport, type CapturedExport } from '../export/exportCapture';
 import { saveImageScreen } from '../saveImageController';

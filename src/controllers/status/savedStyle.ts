@@ -1,6 +1,6 @@
-import { nonFatalReport } from '../../config/failure';
-import { helper } from '../../config/helper';
-import { errorSnack, successSnack } from '../../components/snackbar/getsnackbar';
+import { nonFatalReport } from '../../services/failure';
+import { helper } from '../../services/helper';
+import { errorSnack, successSnack } from '../../services/notices';
 import type { ExportChoices } from '../export/exportChoices';
 import { DEFAULT_EXPORT_OPTIONS } from '../export/exportOptions';
 import { readExportStyle, writeExportStyle } from '../export/exportStyle';

@@ -1,12 +1,12 @@
 import type { ControllerClass } from '../../app/controller';
 import { nav } from '../../app/navigator';
 import { AppValues } from '../../config/appValues';
-import { nonFatalReport } from '../../config/failure';
+import { nonFatalReport } from '../../services/failure';
 import { ensureCardFontsLoaded } from '../../config/fonts';
-import { getHttp, serverNotice, SOMETHING_WENT_WRONG_MESSAGE, TRY_AGAIN_MESSAGE } from '../../config/getHttp';
-import { helper } from '../../config/helper';
+import { getHttp, serverNotice, SOMETHING_WENT_WRONG_MESSAGE, TRY_AGAIN_MESSAGE } from '../../services/getHttp';
+import { helper } from '../../services/helper';
 import { relayed } from '../../config/pictures';
-import { alertSnack, errorSnack } from '../../components/snackbar/getsnackbar';
+import { alertSnack, errorSnack } from '../../services/notices';
 import { fullSizePictureUrl } from '../../models/fullSizePicture';
 import type { StatusData } from '../../models/statusResponseData';
 import { tweetLookupPath } from '../../models/tweetLookup';

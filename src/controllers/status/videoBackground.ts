@@ -1,5 +1,5 @@
-import { helper } from '../../config/helper';
-import { alertSnack } from '../../components/snackbar/getsnackbar';
+import { helper } from '../../services/helper';
+import { alertSnack } from '../../services/notices';
 import type { PickedFile } from '../../platform';
 import { getPlatform } from '../../platform';
 import { selectBackgroundMode, type BackgroundModes } from './backgrounds';

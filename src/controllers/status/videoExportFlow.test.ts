@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
 import { nav } from '../../app/navigator';
-import { snackbarQueue } from '../../components/snackbar/snackbarQueue';
-import { NON_FATAL_REASON } from '../../config/failure';
+import { snackbarQueue } from '../../services/notices';
+import { NON_FATAL_REASON } from '../../services/failure';
 import { testPlatform } from '../../test/harness';
 import { VideoNotExportableError } from '../../platform/video/errors';
 import { provideSaveImageScreen } from '../saveImageController';

@@ -1,6 +1,6 @@
 import { nav } from '../../app/navigator';
-import { alertSnack, errorSnack } from '../../components/snackbar/getsnackbar';
-import { nonFatalReport } from '../../config/failure';
+import { alertSnack, errorSnack } from '../../services/notices';
+import { nonFatalReport } from '../../services/failure';
 import { getPlatform, type PickedFile } from '../../platform';
 import { temporaryCapturePath } from '../../platform/capture/fileNames';
 import { isVideoPath } from '../../platform/capture/formats';

@@ -1,5 +1,4 @@
 import type { Platform } from '../types';
-import { settings } from '../../config/settings';
 import { createDevice } from './device';
 import { createKeyValueStore } from './kv';
 import { createFileStore } from './files';
@@ -24,8 +23,16 @@ import { createVideoExporter } from '../video/videoExporter';
 import { createSystemBack } from './systemBack';
 import { createWebPalette } from '../palette/webPalette';
 
+/** The build's settings that the services need, handed in by start-up. */
+export interface WebPlatformSettings {
+  /** The crash reporter's address; empty: reports go to the console. */
+  crashReporterDsn: string;
+  /** The address of the remote configuration. */
+  remoteConfigUrl: string;
+}
+
 /** The services of the browser and of the Capacitor shell. */
-export function createWebPlatform(): Platform {
+export function createWebPlatform(settings: WebPlatformSettings): Platform {
   const files = createFileStore();
   const crash = createCrashReporter(settings.crashReporterDsn);
   const capture = createCapture();
@@ -42,7 +49,7 @@ export function createWebPlatform(): Platform {
     clipboard: createClipboard(),
     sharedText: createSharedText(),
     network: createNetwork(),
-    remoteConfig: createRemoteConfig(),
+    remoteConfig: createRemoteConfig(settings.remoteConfigUrl),
     crash,
     analytics: createAnalytics(),
     tracking: createTracking(),

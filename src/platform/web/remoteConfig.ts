@@ -1,5 +1,4 @@
 import type { RemoteConfig } from '../types';
-import { settings } from '../../config/settings';
 
 /** A fetch that has not finished by then fails, so that the caller's overlay never hangs. */
 export const REMOTE_CONFIG_TIMEOUT_MS = 15_000;
@@ -14,7 +13,7 @@ export interface RemoteConfigOptions {
  * published as anything else) reads as the empty text. A failed fetch keeps
  * the values activated before it.
  */
-export function createRemoteConfig(url: string = settings.remoteConfigUrl, options: RemoteConfigOptions = {}): RemoteConfig {
+export function createRemoteConfig(url: string, options: RemoteConfigOptions = {}): RemoteConfig {
   const timeoutMs = options.timeoutMs ?? REMOTE_CONFIG_TIMEOUT_MS;
   let active = new Map<string, string>();
   return {

@@ -4,7 +4,7 @@ import { MyApp } from '../../app/MyApp';
 import { nav } from '../../app/navigator';
 import { AppValues } from '../../config/appValues';
 import type { StatusData } from '../../models/statusResponseData';
-import { snackbarQueue } from '../../components/snackbar/snackbarQueue';
+import { snackbarQueue } from '../../services/notices';
 import { testPlatform } from '../../test/harness';
 import { saveImageScreen } from '../../controllers/saveImageController';
 import { captureExport } from '../../controllers/export/exportCapture';

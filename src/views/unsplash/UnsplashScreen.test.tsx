@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { MyApp } from '../../app/MyApp';
 import { nav } from '../../app/navigator';
 import { AppValues } from '../../config/appValues';
-import { getHttp } from '../../config/getHttp';
+import { getHttp } from '../../services/getHttp';
 import { APIResponse } from '../../models/apiResponse';
 import { routeTable } from '../../router';
 import { testPlatform } from '../../test/harness';

@@ -1,7 +1,7 @@
 import { Observable } from '../../lib/observable';
 import { getPlatform } from '../platform';
 import type { ConnectionKind } from '../platform';
-import { networkSnack } from '../components/snackbar/getsnackbar';
+import { networkSnack } from './notices';
 
 export const ConnectivityStatus = {
   WiFi: 'WiFi',

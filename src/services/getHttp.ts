@@ -1,4 +1,4 @@
-import { AppValues } from './appValues';
+import { AppValues } from '../config/appValues';
 import { nonFatalReport } from './failure';
 import { getPlatform } from '../platform';
 import { APIResponse } from '../models/apiResponse';

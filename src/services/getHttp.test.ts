@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { inspect } from 'node:util';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GetHttp, serverNotice } from './getHttp';
-import { AppValues } from './appValues';
+import { AppValues } from '../config/appValues';
 import { APIResponse } from '../models/apiResponse';
 import { testPlatform } from '../test/harness';
 

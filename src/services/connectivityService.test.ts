@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { connectivityService, connectivityStatusText } from './connectivityService';
-import { snackbarQueue } from '../components/snackbar/snackbarQueue';
+import { snackbarQueue } from './notices';
 import { testPlatform } from '../test/harness';
 
 describe('connectivity watch', () => {

@@ -1,4 +1,4 @@
-import { Observable } from '../../../lib/observable';
+import { Observable } from '../../lib/observable';
 
 export type SnackKind = 'error' | 'alert' | 'success' | 'network';
 export type SnackPosition = 'top' | 'bottom';
@@ -78,3 +78,21 @@ export class SnackbarQueue extends Observable {
 }
 
 export const snackbarQueue = new SnackbarQueue();
+
+// The four kinds of notice bar, each with its title and place.
+
+export function errorSnack(message: string): void {
+  snackbarQueue.show({ kind: 'error', title: 'Error', message, position: 'bottom' });
+}
+
+export function alertSnack(message: string): void {
+  snackbarQueue.show({ kind: 'alert', title: 'Alert', message, position: 'bottom' });
+}
+
+export function successSnack(message: string): void {
+  snackbarQueue.show({ kind: 'success', title: 'Success', message, position: 'bottom' });
+}
+
+export function networkSnack(title: string, message: string): void {
+  snackbarQueue.show({ kind: 'network', title, message, position: 'top' });
+}

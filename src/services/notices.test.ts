@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SNACK_ANIMATION_MS, SNACK_DURATION_MS, snackbarQueue } from './snackbarQueue';
-import { alertSnack, errorSnack, networkSnack, successSnack } from './getsnackbar';
+import { alertSnack, errorSnack, networkSnack, SNACK_ANIMATION_MS, SNACK_DURATION_MS, snackbarQueue, successSnack } from './notices';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,7 +1,6 @@
 import { getPlatform } from '../platform';
 import type { KeyValueStore } from '../platform';
-import { registry } from '../app/registry';
-import { LoadingController } from '../controllers/loadingController';
+import { loadingOverlay, type LoadingController } from './loadingOverlay';
 
 /** A number stored as a JSON real: 1 is written "1.0", as a real keeps its fraction. */
 export class JsonReal {
@@ -18,13 +17,10 @@ function encode(value: unknown): string {
   return value instanceof JsonReal ? value.toJsonText() : JSON.stringify(value);
 }
 
-/** JSON-encoded storage over the key-value store, and the loading overlay calls. */
+/** JSON-encoded storage over the key-value store, and the calls of the loading overlay (whose state is its own). */
 export class Helper {
-  private loading: LoadingController | null = null;
-
   get loadingCtrl(): LoadingController {
-    this.loading ??= registry.find(LoadingController);
-    return this.loading;
+    return loadingOverlay();
   }
 
   private get _storage(): KeyValueStore {
@@ -53,11 +49,6 @@ export class Helper {
 
   hideLoading(): void {
     this.loadingCtrl.hideLoading();
-  }
-
-  /** Forgets the cached overlay controller (tests re-register it). */
-  resetForTests(): void {
-    this.loading = null;
   }
 }
 
