@@ -7,12 +7,14 @@ export default {
   coverageAnalysis: 'perTest',
   mutate: [
     'src/services/getHttp.ts',
-    'src/config/tweetLink.ts',
+    'src/domain/tweetLink.ts',
     'src/platform/web/capture.ts',
     // Its library loading and drawing set-up, in their own module.
     'src/platform/web/captureLibrary.ts',
     'src/platform/capture/*.ts',
     '!src/platform/capture/*.test.ts',
+    // The capture's pure rules, in src/domain: formats, file names and their clock, canvas fit, the PNG density.
+    'src/domain/{formats,fileNames,microseconds,canvasFit,pngDensity}.ts',
     'server/relay/relay.ts',
     'server/relay/requestTarget.ts',
     // The relay's forwarding, in its own module.

@@ -5,7 +5,7 @@
 // characters; a ratio near 10 is linear. The bare patterns (without the
 // one-line test that comes first) are timed beside it for the case that
 // made them slow.
-import { tweetIdFromLink, tweetLinkPatterns } from '../src/config/tweetLink';
+import { tweetIdFromLink, tweetLinkPatterns } from '../src/domain/tweetLink';
 import { settings } from '../src/config/settings';
 import type { BenchTable } from './run';
 

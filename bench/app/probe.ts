@@ -4,8 +4,8 @@
 import { registry } from '../../src/app/registry';
 import { StatusController } from '../../src/controllers/statusController';
 import { getPlatform } from '../../src/platform';
-import type { SizePreset } from '../../src/controllers/export/sizePresets';
-import type { PictureFormat } from '../../src/platform/capture/formats';
+import type { SizePreset } from '../../src/domain/sizePresets';
+import type { PictureFormat } from '../../src/domain/formats';
 
 export interface CaptureCall {
   kind: 'prepare' | 'capturePng' | 'render' | 'encode';

@@ -2,6 +2,8 @@
 // defaults that point at the companion server on the same origin. No secret is
 // built in: the Twitter bearer token comes from remote configuration.
 
+import { DEFAULT_TWEET_LINK_HOSTS } from '../domain/tweetLink';
+
 // Outside a Vite build (the benchmarks run under Node) there is no env: the defaults hold.
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
@@ -10,7 +12,7 @@ function text(key: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
-function list(key: string, fallback: string[]): string[] {
+function list(key: string, fallback: readonly string[]): readonly string[] {
   const value = env[key];
   if (value === undefined || value.trim() === '') return fallback;
   return value.split(',').map((item) => item.trim()).filter((item) => item !== '');
@@ -24,9 +26,9 @@ export const settings = {
   /** Base of every Twitter API request path; ends in "/". */
   twitterApiBaseUrl: withSlash(text('VITE_TWITTER_API_BASE', '/api/twitter/')),
   /** Hosts of the service's web links accepted on the home screen. */
-  twitterWebHosts: list('VITE_TWITTER_WEB_HOSTS', ['twitter.com', 'x.com']),
+  twitterWebHosts: list('VITE_TWITTER_WEB_HOSTS', DEFAULT_TWEET_LINK_HOSTS.webHosts),
   /** Hosts of the service's mobile web links accepted on the home screen. */
-  twitterMobileHosts: list('VITE_TWITTER_MOBILE_HOSTS', ['mobile.twitter.com', 'mobile.x.com']),
+  twitterMobileHosts: list('VITE_TWITTER_MOBILE_HOSTS', DEFAULT_TWEET_LINK_HOSTS.mobileHosts),
   /** Base of the Unsplash API; ends in "/". */
   unsplashApiBaseUrl: withSlash(text('VITE_UNSPLASH_API_BASE', '/api/unsplash/')),
   /** Unsplash access key; the companion server substitutes its own when it has one. */

@@ -2,29 +2,7 @@ import { Controller } from '../app/controller';
 import { nav } from '../app/navigator';
 import { AppValues } from '../config/appValues';
 import { getPlatform } from '../platform';
-
-/** The fixed category terms, in the order they are shown. */
-export const CATEGORY_LIST = [
-  'popular',
-  'books',
-  'cars',
-  'technology',
-  'wallpaper',
-  'abstract',
-  'illustration',
-  'stocks',
-  'motivation',
-  'celebration',
-  'legal',
-  'history',
-  'news',
-  'rural',
-  'leadership',
-  'music',
-  'event',
-  'sports',
-  'work',
-] as const;
+import { CATEGORY_LIST } from '../domain/photoCategories';
 
 /** The category browser: picks the Unsplash search term. */
 export class CategoryController extends Controller {

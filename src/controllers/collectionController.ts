@@ -1,7 +1,7 @@
 import { Controller } from '../app/controller';
 import { nav } from '../app/navigator';
 import { getPlatform } from '../platform';
-import { isListedFile } from '../platform/capture/formats';
+import { isListedFile } from '../domain/formats';
 import { helper } from '../services/helper';
 import { nonFatalReport, uncaughtReport } from '../services/failure';
 import { alertSnack } from '../services/notices';

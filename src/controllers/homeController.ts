@@ -5,7 +5,8 @@ import { helper } from '../services/helper';
 import { nonFatalReport } from '../services/failure';
 import { settings } from '../config/settings';
 import { Themes } from '../config/themes';
-import { tweetIdFromLink } from '../config/tweetLink';
+import { tweetIdFromLink } from '../domain/tweetLink';
+import { LINK_PATTERNS } from './home/linkPatterns';
 import { errorSnack } from '../services/notices';
 import { getPlatform } from '../platform';
 
@@ -90,7 +91,7 @@ export class HomeController extends Controller {
   /** Checks the text against the accepted link shapes and takes the tweet id from it. */
   async checkTwitterUrl(text: string): Promise<void> {
     try {
-      const id = tweetIdFromLink(text);
+      const id = tweetIdFromLink(text, LINK_PATTERNS);
       if (id !== null) {
         // The editor's code is fetched as soon as there is a tweet to open in it.
         void nav.preload('/statusScreen');

@@ -1,7 +1,7 @@
 import { Controller } from '../app/controller';
 import type { ScreenBuilder } from '../app/navigator';
 import { getPlatform } from '../platform';
-import { isVideoPath } from '../platform/capture/formats';
+import { isVideoPath } from '../domain/formats';
 
 type PictureScreen = (imageFile: string) => ReturnType<ScreenBuilder>;
 

@@ -16,7 +16,7 @@ import { VideoBackground } from './status/videoBackground';
 import { createHtmlVideoPlayer, type VideoPlayerFactory } from './status/videoPlayer';
 import { MAX_VIDEO_SECONDS } from '../platform/video/outputPlan';
 import { VideoExportFlow } from './status/videoExportFlow';
-import { PRESET_SHAPES } from './export/sizePresets';
+import { PRESET_SHAPES } from '../domain/sizePresets';
 import { VideoProgressReceiver } from './status/videoProgress';
 
 export type { PanelId } from './status/toolbar';

@@ -1,5 +1,5 @@
 import type { MadeVideo, RenderedPicture, RenderOptions, VideoExportRequest } from './types';
-import type { PictureFormat } from './capture/formats';
+import type { PictureFormat } from '../domain/formats';
 
 /** A set of listeners that can be told something. */
 export function listeners<T extends unknown[]>() {

@@ -2,7 +2,7 @@
 // implementation (src/platform/web) and an in-memory fake (src/platform/fake.ts).
 // Nothing outside src/platform imports a Capacitor plugin or a window service.
 
-import type { PictureFormat } from './capture/formats';
+import type { PictureFormat } from '../domain/formats';
 
 export type PlatformName = 'android' | 'ios' | 'macos' | 'web';
 

@@ -1,5 +1,5 @@
 import { AppValues } from '../../config/appValues';
-import { fullSizePictureUrl } from '../../models/fullSizePicture';
+import { fullSizePictureUrl } from '../../domain/pictureAddresses';
 import { ProfileUserData, UserData } from '../../models/profileUserData';
 import type { TextFieldState } from './fieldHandles';
 import { userLookupPath } from './paths';

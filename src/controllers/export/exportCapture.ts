@@ -3,7 +3,7 @@ import { getPlatform } from '../../platform';
 import { CAPTURE_SETTLE_MS } from '../../platform/capture/captureHandle';
 import { cleanExportOptions, offeredFormats, type ExportOptions } from './exportOptions';
 import { ExportSession, pixelSizeText, type EncodedPicture } from './exportSession';
-import { exportPixels } from './sizePresets';
+import { exportPixels } from '../../domain/sizePresets';
 import { delay } from '../../../lib/delay';
 
 /** The capture area gave no picture (it is not on screen). */

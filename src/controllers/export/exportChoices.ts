@@ -1,8 +1,8 @@
 import { alertSnack, snackbarQueue } from '../../services/notices';
-import type { PictureFormat } from '../../platform/capture/formats';
+import type { PictureFormat } from '../../domain/formats';
 import { DEFAULT_EXPORT_OPTIONS, type ExportOptions } from './exportOptions';
 import { FIT_AT_REST, fitStep, type FitRound } from './fitText';
-import { exportPixels, presetArea, type ExportPixels, type Size, type SizePreset } from './sizePresets';
+import { exportPixels, presetArea, type ExportPixels, type Size, type SizePreset } from '../../domain/sizePresets';
 
 /** The editor's side of the export choices. */
 export interface ExportChoicesHost {

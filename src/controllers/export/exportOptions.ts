@@ -1,5 +1,5 @@
-import { isPictureFormat, PICTURE_FORMATS, type PictureFormat } from '../../platform/capture/formats';
-import { isSizePreset, type SizePreset } from './sizePresets';
+import { isPictureFormat, PICTURE_FORMATS, type PictureFormat } from '../../domain/formats';
+import { isSizePreset, type SizePreset } from '../../domain/sizePresets';
 
 /** What the user chose for the exported picture. */
 export interface ExportOptions {

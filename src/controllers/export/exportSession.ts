@@ -1,5 +1,5 @@
 import { getPlatform, type RenderedPicture } from '../../platform';
-import { FILE_FORMATS, type PictureFormat } from '../../platform/capture/formats';
+import { FILE_FORMATS, type PictureFormat } from '../../domain/formats';
 import { writeTemporaryFile } from './temporaryFile';
 
 /** The captured picture encoded in one format, in its temporary file. */

@@ -1,7 +1,7 @@
 import { alertSnack, errorSnack, successSnack } from '../../services/notices';
 import { nonFatalReport } from '../../services/failure';
 import { getPlatform } from '../../platform';
-import type { PictureFormat } from '../../platform/capture/formats';
+import type { PictureFormat } from '../../domain/formats';
 import type { ExportChoices } from './exportChoices';
 import { byteSizeText, pixelSizeText, type EncodedPicture, type ExportSession } from './exportSession';
 

@@ -1,6 +1,6 @@
 import { getPlatform } from '../../platform';
-import { temporaryCapturePath } from '../../platform/capture/fileNames';
-import type { FileFormatName } from '../../platform/capture/formats';
+import { temporaryCapturePath } from '../../domain/fileNames';
+import type { FileFormatName } from '../../domain/formats';
 
 /**
  * Writes bytes to a new file in the temporary folder, named "image" +

@@ -1,4 +1,4 @@
-import { fullSizePictureUrl } from '../../models/fullSizePicture';
+import { fullSizePictureUrl } from '../../domain/pictureAddresses';
 import type { StatusData, User } from '../../models/statusResponseData';
 import { cardMedia, ownMedia } from './cardMedia';
 import { formatQuoteDate } from './formatting';

@@ -1,5 +1,5 @@
 import { nav } from '../../app/navigator';
-import { maxFittingHeight } from '../../platform/capture/canvasFit';
+import { maxFittingHeight } from '../../domain/canvasFit';
 import { helper } from '../../services/helper';
 import { nonFatalReport } from '../../services/failure';
 import { errorSnack } from '../../services/notices';

@@ -1,5 +1,5 @@
 import type { Backdrop } from './backdrop';
-import type { Drawing } from './canvasFit';
+import type { Drawing } from '../../domain/canvasFit';
 
 /**
  * The video under the area and what it covers, to leave out of a picture

@@ -1,5 +1,5 @@
 import { startsWithPngSignature } from '../../../lib/pngSignature';
-import { FILE_FORMATS, PICTURE_FORMATS, type PictureFormat } from './formats';
+import { FILE_FORMATS, PICTURE_FORMATS, type PictureFormat } from '../../domain/formats';
 
 /** The encoder gave nothing (a canvas too big for it) or another format than the one asked for. */
 export class EncodeError extends Error {

@@ -1,4 +1,4 @@
-import type { Drawing } from './canvasFit';
+import type { Drawing } from '../../domain/canvasFit';
 
 /**
  * The copy of the area that the capture library draws (an SVG picture whose

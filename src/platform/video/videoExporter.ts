@@ -1,4 +1,4 @@
-import { fitPixelRatio } from '../capture/canvasFit';
+import { fitPixelRatio } from '../../domain/canvasFit';
 import type { MadeVideo, VideoExporter, VideoExportRequest } from '../types';
 import { VideoExportAbortedError, VideoNotExportableError } from './errors';
 import type { ExportJob, ExportResult, Playable } from './messages';

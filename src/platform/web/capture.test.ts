@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Backdrop } from '../capture/backdrop';
-import { withPngDensity } from '../capture/pngDensity';
+import { withPngDensity } from '../../domain/pngDensity';
 import type { ElementCapture } from '../types';
 import type { CardRenderer } from '../video/videoExporter';
 

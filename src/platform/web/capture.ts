@@ -1,7 +1,7 @@
 import type { Context, Options } from 'modern-screenshot';
 import workerUrl from 'modern-screenshot/worker?url';
 import type { ElementCapture, RenderedPicture, RenderOptions } from '../types';
-import type { PictureFormat } from '../capture/formats';
+import type { PictureFormat } from '../../domain/formats';
 import { findBackdrop, grabOpaqueFrame, type Backdrop } from '../capture/backdrop';
 import { swapVideos } from '../capture/videoSwap';
 import { backdropKey, videoAndBelow } from '../capture/backdropLayers';

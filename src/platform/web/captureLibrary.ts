@@ -1,6 +1,6 @@
 import type { Context } from 'modern-screenshot';
 import type { RenderedPicture, RenderOptions } from '../types';
-import { exactDrawing, fitPixelRatio, type Drawing } from '../capture/canvasFit';
+import { exactDrawing, fitPixelRatio, type Drawing } from '../../domain/canvasFit';
 import { usedStyleProperties } from '../capture/styleProperties';
 import { settleForeignObject } from '../capture/exactClone';
 import { loadOnce } from '../../../lib/loadOnce';

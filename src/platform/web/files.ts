@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { isOutOfRoom, StorageFullError } from '../storageFull';
 import type { FileStore } from '../types';
-import { mimeTypeOfPath as mimeOf } from '../capture/formats';
+import { mimeTypeOfPath as mimeOf } from '../../domain/formats';
 
 interface Folder {
   directory: Directory;

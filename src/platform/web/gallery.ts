@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Media } from '@capacitor-community/media';
 import type { FileStore, GallerySaver } from '../types';
-import { mimeTypeOfPath } from '../capture/formats';
+import { mimeTypeOfPath } from '../../domain/formats';
 import { baseName, downloadBytes } from './download';
 
 async function albumIdentifier(name: string): Promise<string> {

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
 import type { FileStore, ShareSheet } from '../types';
-import { mimeTypeOfPath } from '../capture/formats';
+import { mimeTypeOfPath } from '../../domain/formats';
 import { baseName, downloadBytes } from './download';
 
 /** The share sheet closed by the user: the plugin rejects with "Share canceled", the browser with an AbortError. */

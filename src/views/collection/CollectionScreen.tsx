@@ -11,7 +11,7 @@ import { CollectionController } from '../../controllers/collectionController';
 import { useScreenSize } from './useScreenSize';
 import { watchThumbnail } from './thumbnail';
 import { VideoThumbnail } from './VideoThumbnail';
-import { isVideoPath } from '../../platform/capture/formats';
+import { isVideoPath } from '../../domain/formats';
 import './collection.css';
 
 export const DELETE_QUESTION = 'Are you sure you want to delete ?';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { AssetIcon } from '../../components/AssetIcon';
-import { relayed } from '../../config/pictures';
+import { relayed } from '../../services/pictureRelay';
 
 interface AvatarProps {
   url: string | undefined;

@@ -1,5 +1,5 @@
 import type { SaveScreenExport } from '../../controllers/export/saveScreenExport';
-import { FILE_FORMATS } from '../../platform/capture/formats';
+import { FILE_FORMATS } from '../../domain/formats';
 
 /** The format of the picture to save, share or copy, with its pixel size and its size in that format. */
 export function FormatPanel({ exported }: { exported: SaveScreenExport }) {

@@ -4,7 +4,7 @@ import { useController } from '../../app/useController';
 import { AppBar } from '../../components/AppBar';
 import { AssetIcon } from '../../components/AssetIcon';
 import { LoadingComponent } from '../../components/loading/LoadingComponent';
-import { relayed } from '../../config/pictures';
+import { relayed } from '../../services/pictureRelay';
 import { UnsplashController } from '../../controllers/unsplashController';
 import './unsplash.css';
 

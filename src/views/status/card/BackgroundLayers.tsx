@@ -1,6 +1,6 @@
 import type { SyntheticEvent } from 'react';
 import { AppValues } from '../../../config/appValues';
-import { relayed } from '../../../config/pictures';
+import { relayed } from '../../../services/pictureRelay';
 import { cssColor } from '../../../config/themes';
 import { colourFill, cssFill } from '../../../controllers/status/backgrounds';
 import type { StatusController } from '../../../controllers/statusController';

@@ -1,4 +1,4 @@
-import { relayed } from '../../../config/pictures';
+import { relayed } from '../../../services/pictureRelay';
 import type { QuotedTweetView } from '../../../controllers/status/quotedTweet';
 import { hideMissing } from './TweetMedia';
 import { TweetText } from './TweetText';

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { AssetIcon, type SvgAssetName } from '../../../components/AssetIcon';
 import { cardFontFamily } from '../../../config/fonts';
-import { relayed } from '../../../config/pictures';
+import { relayed } from '../../../services/pictureRelay';
 import { cssColor } from '../../../config/themes';
 import type { TweetCardView } from '../../../controllers/status/tweetCard';
 import { hasEmoji } from '../../../controllers/status/tweetText';

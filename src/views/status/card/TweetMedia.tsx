@@ -1,5 +1,5 @@
 import type { SyntheticEvent } from 'react';
-import { relayed } from '../../../config/pictures';
+import { relayed } from '../../../services/pictureRelay';
 import { mediaGridCells, type CardMedia } from '../../../controllers/status/cardMedia';
 
 // A picture that cannot be loaded leaves its cell in place, showing the

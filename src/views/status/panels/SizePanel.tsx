@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { pixelSizeText } from '../../../controllers/export/exportSession';
-import { PRESET_SHAPES, SIZE_PRESETS, type SizePreset } from '../../../controllers/export/sizePresets';
+import { PRESET_SHAPES, SIZE_PRESETS, type SizePreset } from '../../../domain/sizePresets';
 import type { StatusController } from '../../../controllers/statusController';
 import { useScreenSize } from '../useScreenSize';
 import { StudioSwitch } from './StudioSwitch';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_CANVAS_PIXELS } from '../../platform/capture/canvasFit';
+import { MAX_CANVAS_PIXELS } from './canvasFit';
 import { exportPixels, isSizePreset, presetArea, PRESET_SHAPES, SIZE_PRESETS } from './sizePresets';
 
 /** The editor's room for the card on a 390 x 844 phone with its bars shown. */

@@ -1,11 +1,15 @@
-import { settings } from './settings';
-
 export interface TweetLinkHosts {
   /** Hosts of the service's web links, e.g. "x.com". */
   webHosts: readonly string[];
   /** Hosts of the service's mobile web links, e.g. "mobile.x.com". */
   mobileHosts: readonly string[];
 }
+
+/** The service's own hosts; the build's settings may name others. */
+export const DEFAULT_TWEET_LINK_HOSTS: TweetLinkHosts = {
+  webHosts: ['twitter.com', 'x.com'],
+  mobileHosts: ['mobile.twitter.com', 'mobile.x.com'],
+};
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -24,7 +28,7 @@ export function tweetLinkPatterns(hosts: TweetLinkHosts): RegExp[] {
   });
 }
 
-const defaultPatterns = tweetLinkPatterns({ webHosts: settings.twitterWebHosts, mobileHosts: settings.twitterMobileHosts });
+const defaultPatterns = tweetLinkPatterns(DEFAULT_TWEET_LINK_HOSTS);
 
 // The line terminators of JavaScript patterns, which `.` does not cross.
 const LINE_BREAK = /[\n\r\u2028\u2029]/;

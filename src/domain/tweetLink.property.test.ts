@@ -3,8 +3,8 @@
 // the verdict each one must get, and for any other text the rule itself.
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
-import { AppValues } from './appValues';
-import { settings } from './settings';
+import { AppValues } from '../config/appValues';
+import { settings } from '../config/settings';
 import { isTweetLink, tweetIdFromLink, tweetLinkPatterns, type TweetLinkHosts } from './tweetLink';
 import { HomeController } from '../controllers/homeController';
 import { testPlatform } from '../test/harness';

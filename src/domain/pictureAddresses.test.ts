@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fullSizePictureUrl } from './fullSizePicture';
+import { fullSizePictureUrl } from './pictureAddresses';
 
 const base = 'https://pbs.twimg.com/profile_images/1267175364003901441/';
 

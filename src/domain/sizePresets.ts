@@ -1,4 +1,4 @@
-import { fitPixelRatio, type CanvasLimits } from '../../platform/capture/canvasFit';
+import { fitPixelRatio, type CanvasLimits } from './canvasFit';
 
 /** The sizes a picture can be exported at, in the order the Size panel offers them. */
 export const SIZE_PRESETS = ['screen', 'square', 'portrait', 'story', 'wide'] as const;

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { isTweetLink, tweetIdFromLink, tweetLinkPatterns } from './tweetLink';
 
 const ID = '1600000000000000001';
@@ -75,33 +75,5 @@ describe('host settings', () => {
 
   it('accepts nothing when no host is configured', () => {
     expect(isTweetLink(`https://x.com/u/status/${ID}`, tweetLinkPatterns({ webHosts: [], mobileHosts: [] }))).toBe(false);
-  });
-});
-
-describe('hosts from the build settings', () => {
-  afterEach(() => {
-    vi.unstubAllEnvs();
-    vi.resetModules();
-  });
-
-  /** The link rules as a build with these settings has them. */
-  async function built(env: Record<string, string>) {
-    for (const [key, value] of Object.entries(env)) vi.stubEnv(key, value);
-    vi.resetModules();
-    return import('./tweetLink');
-  }
-
-  it.each([
-    ['a list with blanks and an empty item', { VITE_TWITTER_WEB_HOSTS: ' birds.example , ,b2.example' }, ['birds.example', 'b2.example', 'mobile.x.com'], ['x.com', 'twitter.com']],
-    ['mobile hosts of their own', { VITE_TWITTER_MOBILE_HOSTS: 'm.birds.example' }, ['m.birds.example', 'x.com', 'twitter.com'], ['mobile.x.com']],
-    ['an empty setting: the defaults', { VITE_TWITTER_WEB_HOSTS: '' }, ['x.com', 'twitter.com', 'mobile.twitter.com'], ['birds.example']],
-    ['a blank setting: the defaults', { VITE_TWITTER_WEB_HOSTS: '  ' }, ['x.com', 'twitter.com'], ['birds.example']],
-  ])('takes %s', async (_name, env, accepted, refused) => {
-    const { tweetIdFromLink } = await built(env);
-    for (const host of accepted) expect(tweetIdFromLink(`https://${host}/u/status/7`), host).toBe('7');
-    for (const host of refused) expect(tweetIdFromLink(`https://${host}/u/status/7`), host).toBeNull();
-    // An empty item never becomes a host that matches nothing at all.
-    expect(tweetIdFromLink('https:///u/status/7')).toBeNull();
-    expect(tweetIdFromLink('https:// /u/status/7')).toBeNull();
   });
 });

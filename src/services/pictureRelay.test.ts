@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { relayed } from './pictures';
-import { settings } from './settings';
+import { relayed } from './pictureRelay';
+import { settings } from '../config/settings';
 
 const BASE = 'http://127.0.0.1:8791/index.html';
 

@@ -1,0 +1,22 @@
+/** The fixed Unsplash search terms of the category browser, in the order they are shown. */
+export const CATEGORY_LIST = [
+  'popular',
+  'books',
+  'cars',
+  'technology',
+  'wallpaper',
+  'abstract',
+  'illustration',
+  'stocks',
+  'motivation',
+  'celebration',
+  'legal',
+  'history',
+  'news',
+  'rural',
+  'leadership',
+  'music',
+  'event',
+  'sports',
+  'work',
+] as const;
