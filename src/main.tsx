@@ -5,7 +5,7 @@ import { setPlatform, getPlatform } from './platform';
 import { createWebPlatform } from './platform/web';
 import { registry } from './app/registry';
 import { nav } from './app/navigator';
-import { MyApp } from './app/MyApp';
+import { MyApp } from './MyApp';
 import { routeTable } from './router';
 import { LoadingController, loadingOverlay } from './services/loadingOverlay';
 import { uncaughtReport } from './services/failure';

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Controller } from './controller';
 import { lazyRoute } from './lazyRoute';
-import { MyApp } from './MyApp';
+import { MyApp } from '../MyApp';
 import { nav } from './navigator';
 import { put, registry } from './registry';
 import { snackbarQueue } from '../services/notices';

@@ -7,7 +7,7 @@ import { helper } from '../services/helper';
 import { settings } from '../config/settings';
 import { StatusData } from '../models/statusResponseData';
 import { flushPromises, testPlatform } from '../test/harness';
-import { FIXTURE_FULL_PICTURE, FIXTURE_SMALL_PICTURE, lookupAnswer, showEarlierTweet } from './status/lookupFixture';
+import { FIXTURE_FULL_PICTURE, FIXTURE_SMALL_PICTURE, lookupAnswer, showEarlierTweet } from '../test/lookupFixture';
 import { StatusController, type StatusControllerOptions } from './statusController';
 
 const NEW_YORK = 'America/New_York';

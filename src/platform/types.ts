@@ -1,5 +1,5 @@
 // The device services the app uses. Every service has a browser/Capacitor
-// implementation (src/platform/web) and an in-memory fake (src/platform/fake.ts).
+// implementation (src/platform/web) and an in-memory fake for tests (src/test/fakePlatform.ts).
 // Nothing outside src/platform imports a Capacitor plugin or a window service.
 
 import type { PictureFormat } from '../domain/formats';

@@ -1,5 +1,5 @@
 import { setPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { createFakePlatform, type FakePlatform } from './fakePlatform';
 import { registry } from '../app/registry';
 import { nav } from '../app/navigator';
 import { snackbarQueue } from '../services/notices';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { StatusData } from '../../models/statusResponseData';
 import { cardMedia, mediaGridCells, ownMedia, type GridCell } from './cardMedia';
-import { lookupAnswer } from './lookupFixture';
+import { lookupAnswer } from '../../test/lookupFixture';
 
 const photo = (key: string) => ({ media_key: key, type: 'photo', url: `https://pbs.twimg.com/media/${key}.jpg` });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { JsonFormatError } from '../../../lib/json';
 import { StatusData } from '../../models/statusResponseData';
-import { lookupAnswer } from './lookupFixture';
+import { lookupAnswer } from '../../test/lookupFixture';
 import { buildTweetCardView, cleanTweetText } from './tweetCard';
 
 describe('cleanTweetText', () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { MyApp } from '../../app/MyApp';
+import { MyApp } from '../../MyApp';
 import { nav } from '../../app/navigator';
 import { testPlatform } from '../../test/harness';
 import { createCollectionScreen, DELETE_QUESTION } from './CollectionScreen';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { MyApp } from '../../app/MyApp';
+import { MyApp } from '../../MyApp';
 import { nav } from '../../app/navigator';
 import { find } from '../../app/registry';
 import { HomeController } from '../../controllers/homeController';

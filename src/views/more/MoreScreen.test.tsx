@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { MyApp } from '../../app/MyApp';
+import { MyApp } from '../../MyApp';
 import { nav } from '../../app/navigator';
 import { testPlatform } from '../../test/harness';
 import { createMoreScreen } from './MoreScreen';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { put } from '../../app/registry';
 import { useController } from '../../app/useController';
-import { pageSplashClock } from '../../app/pageSplash';
+import { pageSplashClock } from './pageSplash';
 import { SplashController } from '../../controllers/splashController';
 import { getPlatform } from '../../platform';
 import { assetUrl } from '../../assets/img';

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MyApp } from '../../app/MyApp';
+import { MyApp } from '../../MyApp';
 import { nav } from '../../app/navigator';
 import { find, registry } from '../../app/registry';
 import { AppValues } from '../../config/appValues';
-import { lookupAnswer } from '../../controllers/status/lookupFixture';
+import { lookupAnswer } from '../../test/lookupFixture';
 import { StatusController } from '../../controllers/statusController';
 import { testPlatform } from '../../test/harness';
 import { statusRoute } from './statusRoute';

@@ -6,7 +6,7 @@ import type {
   PickedFile,
   Platform,
   PlatformName,
-} from './types';
+} from '../platform/types';
 import { createFakeMedia, listeners } from './fakeMedia';
 import { createFakeStorage } from './fakeStorage';
 

@@ -1,8 +1,8 @@
 // A tweet lookup answer in the service's wire format, for tests.
 
-import type { StatusData } from '../../models/statusResponseData';
-import { rememberShownTweet } from './tweetLoading';
-import { readTweetAnswer } from './tweetRecord';
+import type { StatusData } from '../models/statusResponseData';
+import { rememberShownTweet } from '../controllers/status/tweetLoading';
+import { readTweetAnswer } from '../controllers/status/tweetRecord';
 
 export const FIXTURE_SMALL_PICTURE = 'https://pbs.twimg.com/profile_images/1/mara_normal.jpg';
 export const FIXTURE_FULL_PICTURE = 'https://pbs.twimg.com/profile_images/1/mara.jpg';

@@ -1,4 +1,4 @@
-import type { MadeVideo, RenderedPicture, RenderOptions, VideoExportRequest } from './types';
+import type { MadeVideo, RenderedPicture, RenderOptions, VideoExportRequest } from '../platform/types';
 import type { PictureFormat } from '../domain/formats';
 
 /** A set of listeners that can be told something. */

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { NavigatorView } from './NavigatorView';
-import { SnackbarHost } from '../components/snackbar/SnackbarHost';
-import { lightTheme } from '../config/themes';
+import { NavigatorView } from './app/NavigatorView';
+import { SnackbarHost } from './components/snackbar/SnackbarHost';
+import { lightTheme } from './config/themes';
 
 export const APP_TITLE = 'Quippa';
 

@@ -1,4 +1,4 @@
-import type { SplashClock } from '../controllers/splashController';
+import type { SplashClock } from '../../controllers/splashController';
 
 /**
  * The splash as the page shows it: index.html paints it before any script
