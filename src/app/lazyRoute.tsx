@@ -1,10 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { errorSnack } from '../services/notices';
 import { nonFatalReport } from '../services/failure';
-import { SOMETHING_WENT_WRONG_MESSAGE } from '../services/getHttp';
 import { loadOnce, type CodeLoader } from '../../lib/loadOnce';
 import { nav } from './navigator';
 import { useRouteKey } from './routeContext';
+import { SOMETHING_WENT_WRONG } from '../config/texts';
 
 /** A route's or screen object's builder whose code is fetched when it first opens (or when `preload` asks). */
 export interface LazyBuilder<A extends unknown[]> {
@@ -35,7 +35,7 @@ function PendingPage<A extends unknown[]>({ code, args, placeholder }: PendingPr
       (failure: unknown) => {
         if (!live) return;
         nav.close(key);
-        errorSnack(SOMETHING_WENT_WRONG_MESSAGE);
+        errorSnack(SOMETHING_WENT_WRONG);
         void nonFatalReport(failure);
       },
     );

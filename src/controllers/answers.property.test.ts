@@ -9,7 +9,6 @@ import { nav } from '../app/navigator';
 import { find, put } from '../app/registry';
 import { snackbarQueue } from '../services/notices';
 import { AppValues } from '../config/appValues';
-import { SOMETHING_WENT_WRONG_MESSAGE } from '../services/getHttp';
 import { NON_FATAL_REASON } from '../services/failure';
 import { UserData } from '../models/profileUserData';
 import { createRemoteConfig } from '../platform/web/remoteConfig';
@@ -22,6 +21,7 @@ import { ExploreUserController, type ExploreUserContext } from './exploreUserCon
 import { HomeController } from './homeController';
 import { StatusController } from './statusController';
 import { UnsplashController } from './unsplashController';
+import { SOMETHING_WENT_WRONG } from '../config/texts';
 
 // Thousands of generated cases per test: more than the default 5 s on a busy machine.
 vi.setConfig({ testTimeout: 120_000 });
@@ -68,7 +68,7 @@ function notice(): { kind: string; message: string } | null {
 
 /** The one way a screen may fail on a bad answer: its error notice and one non-fatal report. */
 function expectFailurePath(): void {
-  expect(notice()).toEqual({ kind: 'error', message: SOMETHING_WENT_WRONG_MESSAGE });
+  expect(notice()).toEqual({ kind: 'error', message: SOMETHING_WENT_WRONG });
   const reports = testPlatform().crash.reports;
   expect(reports).toHaveLength(1);
   expect(reports[0].reason).toBe(NON_FATAL_REASON);

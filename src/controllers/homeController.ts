@@ -9,9 +9,9 @@ import { tweetIdFromLink } from '../domain/tweetLink';
 import { LINK_PATTERNS } from './home/linkPatterns';
 import { errorSnack } from '../services/notices';
 import { getPlatform } from '../platform';
+import { SOMETHING_WENT_WRONG } from '../config/texts';
 
 export const INVALID_LINK_TEXT = 'Invalid tweet URL, Please try again';
-export const NEXT_FAILED_TEXT = 'Something went wrong';
 export const BEARER_TOKEN_KEY = 'bearer_token';
 
 /** The text of an editable field. */
@@ -164,7 +164,7 @@ export class HomeController extends Controller {
       this.update();
     } catch (error) {
       helper.hideLoading();
-      errorSnack(NEXT_FAILED_TEXT);
+      errorSnack(SOMETHING_WENT_WRONG);
       await nonFatalReport(error);
     }
   }

@@ -15,7 +15,8 @@ import { createFileStore } from '../platform/web/files';
 import { testPlatform } from '../test/harness';
 import { PROPERTY_SEED, runs } from '../test/property';
 import { CollectionController } from './collectionController';
-import { SAVE_FAILED_TEXT, SAVE_SUCCESS_TEXT, SaveImageController } from './saveImageController';
+import { SAVE_SUCCESS_TEXT, SaveImageController } from './saveImageController';
+import { SOMETHING_WENT_WRONG } from '../config/texts';
 
 vi.setConfig({ testTimeout: 120_000 });
 
@@ -138,7 +139,7 @@ describe('the store out of room during a save', () => {
     await find(SaveImageController).saveImage(3, imageFile);
     useWebStore();
 
-    expect(snackbarQueue.current).toMatchObject({ kind: 'error', message: SAVE_FAILED_TEXT });
+    expect(snackbarQueue.current).toMatchObject({ kind: 'error', message: SOMETHING_WENT_WRONG });
     expect(await documents(store)).toEqual(before);
     expect(testPlatform().crash.reports).toHaveLength(1);
     expect(testPlatform().crash.reports[0].error).toBeInstanceOf(StorageFullError);

@@ -7,9 +7,9 @@ import { isVideoPath } from '../domain/formats';
 import { errorSnack, successSnack } from '../services/notices';
 import { nonFatalReport, uncaughtReport } from '../services/failure';
 import { SaveScreenExport, type CaptureHandOver } from './export/saveScreenExport';
+import { SOMETHING_WENT_WRONG } from '../config/texts';
 
 export const SAVE_SUCCESS_TEXT = 'Image save successfully';
-export const SAVE_FAILED_TEXT = 'Something went wrong';
 
 type PictureScreen = (imageFile: string, capture?: CaptureHandOver) => ReturnType<ScreenBuilder>;
 
@@ -122,7 +122,7 @@ export class SaveImageController extends Controller {
       // A copy left half-written would show as a broken picture in the collection.
       if (created) await files.delete(created).catch(() => undefined);
       // A full store is the one failure the user can act on: say the picture was not saved.
-      if (isOutOfRoom(error)) errorSnack(SAVE_FAILED_TEXT);
+      if (isOutOfRoom(error)) errorSnack(SOMETHING_WENT_WRONG);
       await nonFatalReport(error);
     }
   }

@@ -2,13 +2,14 @@ import { Controller } from '../app/controller';
 import { nav } from '../app/navigator';
 import { AppValues } from '../config/appValues';
 import { nonFatalReport } from '../services/failure';
-import { getHttp, SOMETHING_WENT_WRONG_MESSAGE, TRY_AGAIN_MESSAGE } from '../services/getHttp';
+import { getHttp, TRY_AGAIN_MESSAGE } from '../services/getHttp';
 import { helper } from '../services/helper';
 import { settings } from '../config/settings';
 import { alertSnack, errorSnack } from '../services/notices';
 import { asMap, mapItem, readList, readMap, readString, required, type JsonMap } from '../../lib/json';
 import { getPlatform } from '../platform';
 import { afterNextFrame } from './afterNextFrame';
+import { SOMETHING_WENT_WRONG } from '../config/texts';
 
 export const UNSPLASH_PER_PAGE = 50;
 export const IMAGE_NOT_FOUND_MESSAGE = 'Image not found,Please try again.';
@@ -117,7 +118,7 @@ export class UnsplashController extends Controller {
       this.update();
     } catch (error) {
       helper.hideLoading();
-      errorSnack(SOMETHING_WENT_WRONG_MESSAGE);
+      errorSnack(SOMETHING_WENT_WRONG);
       await nonFatalReport(error);
     }
   }

@@ -15,6 +15,8 @@ export function connectivityStatusText(status: ConnectivityStatus | undefined): 
   return status === undefined ? 'null' : `ConnectivityStatus.${status}`;
 }
 
+const ONLINE_NOTICE = ['Online', 'You are now online.'] as const;
+
 /** Watches the device's connectivity; every change becomes a status and a notice bar. */
 export class ConnectivityService extends Observable {
   /** The latest status; absent until the first change. */
@@ -32,10 +34,10 @@ export class ConnectivityService extends Observable {
   _getStatusFromResult(result: ConnectionKind): ConnectivityStatus {
     switch (result) {
       case 'cellular':
-        networkSnack('Online', 'You are now online.');
+        networkSnack(...ONLINE_NOTICE);
         return ConnectivityStatus.Cellular;
       case 'wifi':
-        networkSnack('Online', 'You are now online.');
+        networkSnack(...ONLINE_NOTICE);
         return ConnectivityStatus.WiFi;
       default:
         networkSnack('Offline', 'You are offline, Please check connection.');

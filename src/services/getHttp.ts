@@ -3,10 +3,10 @@ import { nonFatalReport } from './failure';
 import { getPlatform } from '../platform';
 import { APIResponse } from '../models/apiResponse';
 import { asMap, readString } from '../../lib/json';
+import { SOMETHING_WENT_WRONG } from '../config/texts';
 
 export const NO_INTERNET_MESSAGE = 'No Internet Found!';
 export const UNABLE_TO_CONNECT_MESSAGE = 'Unable to connect with server.';
-export const SOMETHING_WENT_WRONG_MESSAGE = 'Something went wrong';
 export const TRY_AGAIN_MESSAGE = 'Something went wrong, please try again.';
 
 const DEFAULT_TIMEOUT_MS = 8000;
@@ -121,7 +121,7 @@ export class GetHttp {
       return new APIResponse(message, outcome.status, 0);
     } catch (error) {
       await nonFatalReport(error);
-      return new APIResponse(SOMETHING_WENT_WRONG_MESSAGE, 0, 0);
+      return new APIResponse(SOMETHING_WENT_WRONG, 0, 0);
     }
   }
 
@@ -142,7 +142,7 @@ export class GetHttp {
       return new APIResponse(notice ?? TRY_AGAIN_MESSAGE, outcome.status, 0);
     } catch (error) {
       await nonFatalReport(error);
-      return new APIResponse(SOMETHING_WENT_WRONG_MESSAGE, 0, 0);
+      return new APIResponse(SOMETHING_WENT_WRONG, 0, 0);
     }
   }
 

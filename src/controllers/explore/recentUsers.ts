@@ -1,10 +1,10 @@
 import { AppValues } from '../../config/appValues';
 import { nonFatalReport, uncaughtReport } from '../../services/failure';
-import { SOMETHING_WENT_WRONG_MESSAGE } from '../../services/getHttp';
 import { helper } from '../../services/helper';
 import { errorSnack } from '../../services/notices';
 import { JsonFormatError } from '../../../lib/json';
 import { UserData } from '../../models/profileUserData';
+import { SOMETHING_WENT_WRONG } from '../../config/texts';
 
 /** The recently explored users as stored; none when nothing (or nothing readable) is stored. */
 export async function readRecentUsers(): Promise<UserData[]> {
@@ -25,7 +25,7 @@ export async function writeRecentUsers(users: readonly UserData[]): Promise<void
     await helper.writeStorage(AppValues.recentUsersKey, UserData.encode(users));
   } catch (error) {
     // The list on screen stays; the user learns it may not survive a restart.
-    errorSnack(SOMETHING_WENT_WRONG_MESSAGE);
+    errorSnack(SOMETHING_WENT_WRONG);
     await nonFatalReport(error);
   }
 }

@@ -1,8 +1,9 @@
 import { nonFatalReport } from '../../services/failure';
-import { serverNotice, SOMETHING_WENT_WRONG_MESSAGE, TRY_AGAIN_MESSAGE, type GetHttp } from '../../services/getHttp';
+import { serverNotice, TRY_AGAIN_MESSAGE, type GetHttp } from '../../services/getHttp';
 import { helper } from '../../services/helper';
 import { alertSnack, errorSnack } from '../../services/notices';
 import { APIResponse } from '../../models/apiResponse';
+import { SOMETHING_WENT_WRONG } from '../../config/texts';
 
 /**
  * The explore screen's requests: the loading overlay shows while any is on
@@ -39,7 +40,7 @@ export class ExploreRequests {
       return await this.http.getMethod(path);
     } catch (error) {
       await nonFatalReport(error);
-      return new APIResponse(SOMETHING_WENT_WRONG_MESSAGE, 0, 0);
+      return new APIResponse(SOMETHING_WENT_WRONG, 0, 0);
     }
   }
 
@@ -58,7 +59,7 @@ export class ExploreRequests {
   /** An answer that could not be read: the request ends with "Something went wrong". */
   async failed(error: unknown): Promise<void> {
     this.end();
-    errorSnack(SOMETHING_WENT_WRONG_MESSAGE);
+    errorSnack(SOMETHING_WENT_WRONG);
     this.host.update();
     await nonFatalReport(error);
   }

@@ -6,7 +6,8 @@ import { SaveImageController } from '../saveImageController';
 import { captureExport } from './exportCapture';
 import { DEFAULT_EXPORT_OPTIONS } from './exportOptions';
 import { byteSizeText } from './exportSession';
-import { COPY_REFUSED_TEXT, COPY_SUCCESS_TEXT, FORMAT_FAILED_TEXT } from './saveScreenExport';
+import { COPY_REFUSED_TEXT, COPY_SUCCESS_TEXT } from './saveScreenExport';
+import { SOMETHING_WENT_WRONG } from '../../config/texts';
 
 function text(bytes: Uint8Array | undefined): string {
   return bytes ? new TextDecoder().decode(bytes) : '';
@@ -78,7 +79,7 @@ describe('the format of a captured picture', () => {
     await exported.chooseFormat('webp');
     expect(exported.format).toBe('png');
     expect(controller.imageFile).toBe(png);
-    expect(snackbarQueue.current).toMatchObject({ kind: 'error', message: FORMAT_FAILED_TEXT });
+    expect(snackbarQueue.current).toMatchObject({ kind: 'error', message: SOMETHING_WENT_WRONG });
     expect(fake.crash.reports).toHaveLength(1);
     fake.capture.failEncode.clear();
     await exported.chooseFormat('webp');

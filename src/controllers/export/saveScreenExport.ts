@@ -4,10 +4,10 @@ import { getPlatform } from '../../platform';
 import type { PictureFormat } from '../../domain/formats';
 import type { ExportChoices } from './exportChoices';
 import { byteSizeText, pixelSizeText, type EncodedPicture, type ExportSession } from './exportSession';
+import { SOMETHING_WENT_WRONG } from '../../config/texts';
 
 export const COPY_SUCCESS_TEXT = 'Image copied';
 export const COPY_REFUSED_TEXT = 'Image not copied: the clipboard was not allowed. Try again';
-export const FORMAT_FAILED_TEXT = 'Something went wrong';
 
 /** What the editor hands the save-and-share screen with a capture. */
 export interface CaptureHandOver {
@@ -83,7 +83,7 @@ export class SaveScreenExport {
     } catch (error) {
       if (request !== this.request) return;
       this.format = this.file.format;
-      errorSnack(FORMAT_FAILED_TEXT);
+      errorSnack(SOMETHING_WENT_WRONG);
       await nonFatalReport(error);
     } finally {
       if (request === this.request) {

@@ -8,7 +8,8 @@ import { testPlatform } from '../../test/harness';
 import { ExportChoices } from '../export/exportChoices';
 import type { CaptureHandOver } from '../export/saveScreenExport';
 import { provideSaveImageScreen } from '../saveImageController';
-import { CAPTURE_FAILED_TEXT, CAPTURE_LAYOUT_WAIT_MS, saveImageFlow, type SaveImageHost } from './saveImageFlow';
+import { CAPTURE_LAYOUT_WAIT_MS, saveImageFlow, type SaveImageHost } from './saveImageFlow';
+import { SOMETHING_WENT_WRONG } from '../../config/texts';
 
 /** What the fake encoder gives for the fake's 1170 x 2532 picture as PNG. */
 const PNG = new Uint8Array(new TextEncoder().encode('png 1170x2532'));
@@ -210,7 +211,7 @@ describe('a capture that fails gives the editor back', () => {
     expect(helper.loadingCtrl.isLoading).toBe(false);
     expect(host.hideBottomTopContain).toBe(false);
     expect(host.selectedBtn).toBe('');
-    expect(snackbarQueue.current).toMatchObject({ kind: 'error', message: CAPTURE_FAILED_TEXT });
+    expect(snackbarQueue.current).toMatchObject({ kind: 'error', message: SOMETHING_WENT_WRONG });
     expect(fake.crash.reports).toHaveLength(1);
     expect(fake.crash.reports[0].reason).toBe(NON_FATAL_REASON);
     expect(nav.entries).toHaveLength(1);

@@ -7,6 +7,7 @@ import type { ExportChoices } from '../export/exportChoices';
 import { captureExport, type CapturedExport } from '../export/exportCapture';
 import { saveImageScreen } from '../saveImageController';
 import { delay } from '../../../lib/delay';
+import { SOMETHING_WENT_WRONG } from '../../config/texts';
 
 /** The editor's side of a capture. */
 export interface SaveImageHost {
@@ -22,7 +23,6 @@ export interface SaveImageHost {
 
 /** The wait that lets the editor lay the card out at full height without its bars. */
 export const CAPTURE_LAYOUT_WAIT_MS = 1000;
-export const CAPTURE_FAILED_TEXT = 'Something went wrong';
 
 
 function showBars(host: SaveImageHost): void {
@@ -66,7 +66,7 @@ export async function saveImageFlow(host: SaveImageHost, pixelRatio: number): Pr
   } catch (error) {
     helper.hideLoading();
     showBars(host);
-    errorSnack(CAPTURE_FAILED_TEXT);
+    errorSnack(SOMETHING_WENT_WRONG);
     await nonFatalReport(error);
     return;
   }

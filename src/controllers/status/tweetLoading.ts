@@ -3,7 +3,7 @@ import { nav } from '../../app/navigator';
 import { AppValues } from '../../config/appValues';
 import { nonFatalReport } from '../../services/failure';
 import { ensureCardFontsLoaded } from '../../config/fonts';
-import { getHttp, serverNotice, SOMETHING_WENT_WRONG_MESSAGE, TRY_AGAIN_MESSAGE } from '../../services/getHttp';
+import { getHttp, serverNotice, TRY_AGAIN_MESSAGE } from '../../services/getHttp';
 import { helper } from '../../services/helper';
 import { relayed } from '../../services/pictureRelay';
 import { alertSnack, errorSnack } from '../../services/notices';
@@ -16,6 +16,7 @@ import { compactCount, formatTweetDate } from './formatting';
 import { loadSavedStyle } from './savedStyle';
 import type { TweetCardView } from './tweetCard';
 import { TweetCardError } from './tweetCardError';
+import { SOMETHING_WENT_WRONG } from '../../config/texts';
 
 export const PALETTE_TIMEOUT_MS = 15_000;
 
@@ -166,7 +167,7 @@ export class TweetLoader {
       helper.hideLoading();
       if (!host.isClosed) {
         leaveToHome(this.editor);
-        errorSnack(SOMETHING_WENT_WRONG_MESSAGE);
+        errorSnack(SOMETHING_WENT_WRONG);
       }
       await nonFatalReport(error);
     }

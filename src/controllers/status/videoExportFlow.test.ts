@@ -6,9 +6,10 @@ import { NON_FATAL_REASON } from '../../services/failure';
 import { testPlatform } from '../../test/harness';
 import { VideoNotExportableError } from '../../platform/video/errors';
 import { provideSaveImageScreen } from '../saveImageController';
-import { CAPTURE_FAILED_TEXT, CAPTURE_LAYOUT_WAIT_MS } from './saveImageFlow';
+import { CAPTURE_LAYOUT_WAIT_MS } from './saveImageFlow';
 import { VIDEO_NOT_EXPORTABLE_TEXT, VideoExportFlow, type VideoExportHost } from './videoExportFlow';
 import { VideoProgressReceiver } from './videoProgress';
+import { SOMETHING_WENT_WRONG } from '../../config/texts';
 
 interface Snapshot {
   hideBottomTopContain: boolean;
@@ -193,7 +194,7 @@ describe('stopping and failing leave no file behind', () => {
     fault();
     const host = makeHost();
     await Promise.all([new VideoExportFlow(host).start(3), settle()]);
-    expect(snackbarQueue.current).toMatchObject({ kind: 'error', message: CAPTURE_FAILED_TEXT });
+    expect(snackbarQueue.current).toMatchObject({ kind: 'error', message: SOMETHING_WENT_WRONG });
     expect(temporaryVideos()).toEqual([]);
     expect(pushed).toEqual([]);
     expect(host.capturedImageFile).toBeNull();
@@ -210,6 +211,6 @@ describe('stopping and failing leave no file behind', () => {
     const host = makeHost();
     await Promise.all([new VideoExportFlow(host).start(3), settle()]);
     expect(temporaryVideos()).toEqual([]);
-    expect(snackbarQueue.current).toMatchObject({ message: CAPTURE_FAILED_TEXT });
+    expect(snackbarQueue.current).toMatchObject({ message: SOMETHING_WENT_WRONG });
   });
 });

@@ -6,8 +6,9 @@ import { temporaryCapturePath } from '../../domain/fileNames';
 import { isVideoPath } from '../../domain/formats';
 import { isAbort, VideoNotExportableError } from '../../platform/video/errors';
 import { saveImageScreen } from '../saveImageController';
-import { CAPTURE_FAILED_TEXT, CAPTURE_LAYOUT_WAIT_MS, type SaveImageHost } from './saveImageFlow';
+import { CAPTURE_LAYOUT_WAIT_MS, type SaveImageHost } from './saveImageFlow';
 import { delay } from '../../../lib/delay';
+import { SOMETHING_WENT_WRONG } from '../../config/texts';
 
 export const VIDEO_NOT_EXPORTABLE_TEXT = "This video can't be exported";
 
@@ -91,7 +92,7 @@ export class VideoExportFlow {
       this.showBars();
       if (isAbort(error) || signal.aborted) return;
       if (error instanceof VideoNotExportableError) alertSnack(VIDEO_NOT_EXPORTABLE_TEXT);
-      else errorSnack(CAPTURE_FAILED_TEXT);
+      else errorSnack(SOMETHING_WENT_WRONG);
       await nonFatalReport(error);
       return;
     }
