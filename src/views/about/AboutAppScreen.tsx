@@ -2,10 +2,9 @@ import type { ReactNode } from 'react';
 import { nav } from '../../app/navigator';
 import { AppBar } from '../../components/AppBar';
 import { LoadingComponent } from '../../components/loading/LoadingComponent';
-import { AppValues } from '../../config/appValues';
 import { assetUrl } from '../../assets/img';
-import { getPlatform } from '../../platform';
-import { EMOJI_LICENCE_URL, openAddress, openPrivacyPolicy } from './aboutActions';
+import { put } from '../../app/registry';
+import { AboutAppController } from '../../controllers/aboutAppController';
 import './about.css';
 
 export const ABOUT_DESCRIPTION =
@@ -15,7 +14,7 @@ export const ABOUT_DESCRIPTION =
 export const EMOJI_CREDIT = 'Emoji graphics: Twemoji, © Twitter, Inc and other contributors, licensed under';
 
 /** The app's logo, name, version and description, the emoji credit, and the privacy policy link. */
-export function AboutAppScreen() {
+export function AboutAppScreen({ controller }: { controller: AboutAppController }) {
   return (
     <LoadingComponent>
       <AppBar title="About App" onBack={() => nav.back()} />
@@ -24,7 +23,7 @@ export function AboutAppScreen() {
           <div className="about-gap" />
           <img className="about-logo" src={assetUrl.logo} alt="" width={70} height={70} />
           <div className="about-name">Quippa</div>
-          <div className="about-version">{`v ${AppValues.appVersion}`}</div>
+          <div className="about-version">{`v ${controller.appVersion}`}</div>
           <div className="about-gap" />
           <p className="about-description">{ABOUT_DESCRIPTION}</p>
           <p className="about-credits">
@@ -33,7 +32,7 @@ export function AboutAppScreen() {
               type="button"
               className="about-credits-link"
               onClick={() => {
-                void openAddress(getPlatform(), EMOJI_LICENCE_URL);
+                void controller.openEmojiLicence();
               }}
             >
               CC BY 4.0
@@ -47,7 +46,7 @@ export function AboutAppScreen() {
             className="about-privacy-link"
             onClick={() => {
               // A failure is left to the app-wide handler of uncaught errors.
-              void openPrivacyPolicy(getPlatform());
+              void controller.openPrivacyPolicy();
             }}
           >
             Privacy policy
@@ -59,5 +58,6 @@ export function AboutAppScreen() {
 }
 
 export function createAboutAppScreen(): ReactNode {
-  return <AboutAppScreen />;
+  const controller = put(AboutAppController, () => new AboutAppController());
+  return <AboutAppScreen controller={controller} />;
 }

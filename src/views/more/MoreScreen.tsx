@@ -3,14 +3,15 @@ import { nav } from '../../app/navigator';
 import { AppBar } from '../../components/AppBar';
 import { AssetIcon, type SvgAssetName } from '../../components/AssetIcon';
 import { LoadingComponent } from '../../components/loading/LoadingComponent';
-import { getPlatform } from '../../platform';
-import { createMoreActions, type MoreActions } from './moreActions';
+import { put } from '../../app/registry';
+import { MoreController } from '../../controllers/moreController';
+import { createAboutAppScreen } from '../about/AboutAppScreen';
 import './more.css';
 
 interface MoreRow {
   icon: SvgAssetName;
   label: string;
-  action: (actions: MoreActions) => Promise<unknown>;
+  action: (controller: MoreController) => Promise<unknown>;
 }
 
 const ROWS: MoreRow[] = [
@@ -22,7 +23,7 @@ const ROWS: MoreRow[] = [
 ];
 
 /** The menu of secondary actions. */
-export function MoreScreen({ actions }: { actions: MoreActions }) {
+export function MoreScreen({ controller }: { controller: MoreController }) {
   return (
     <LoadingComponent>
       <AppBar title="More" onBack={() => nav.back()} />
@@ -35,7 +36,7 @@ export function MoreScreen({ actions }: { actions: MoreActions }) {
               className="more-row tap-feedback"
               onClick={() => {
                 // Not awaited: a failure goes to the app-wide handler of uncaught errors.
-                void row.action(actions);
+                void row.action(controller);
               }}
             >
               <AssetIcon name={row.icon} width={24} height={24} />
@@ -51,5 +52,6 @@ export function MoreScreen({ actions }: { actions: MoreActions }) {
 
 /** A new More page, pushed from the home screen's more button. */
 export function createMoreScreen(): ReactNode {
-  return <MoreScreen actions={createMoreActions(getPlatform())} />;
+  const controller = put(MoreController, () => new MoreController(createAboutAppScreen));
+  return <MoreScreen controller={controller} />;
 }

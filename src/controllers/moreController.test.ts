@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { nav } from '../../app/navigator';
-import { AppValues } from '../../config/appValues';
-import type { PlatformName } from '../../platform/types';
-import { flushPromises, testPlatform } from '../../test/harness';
-import { openPrivacyPolicy } from '../about/aboutActions';
-import { createMoreActions, shareAppText, type StoreSettings } from './moreActions';
+import { nav } from '../app/navigator';
+import { AppValues } from '../config/appValues';
+import type { PlatformName } from '../platform/types';
+import { flushPromises, testPlatform } from '../test/harness';
+import { createAboutAppScreen } from '../views/about/AboutAppScreen';
+import { MoreController, shareAppText, type StoreSettings } from './moreController';
 
 const store: StoreSettings = {
   androidStoreUrl: 'https://play.example/details?id=app.quippa',
@@ -19,7 +19,7 @@ function setUp(platform: PlatformName = 'android') {
   fake.device.name = platform;
   nav.configure({ '/homeScreen': () => null, '/collectionScreen': () => null }, fake.systemBack);
   nav.start('/homeScreen');
-  return { fake, actions: createMoreActions(fake, store) };
+  return { fake, actions: new MoreController(createAboutAppScreen, fake, store) };
 }
 
 describe('About app', () => {
@@ -125,20 +125,5 @@ describe('My quippa collection', () => {
     void actions.openCollectionEvent();
     await flushPromises();
     expect(nav.currentRoute).toBe('/collectionScreen');
-  });
-});
-
-describe('Privacy policy', () => {
-  it('opens the address in the browser', async () => {
-    const fake = testPlatform();
-    await openPrivacyPolicy(fake, 'https://policy.example/');
-    expect(fake.links.opened).toEqual(['https://policy.example/']);
-  });
-
-  it('fails with "Could not launch" and the address when it cannot be opened', async () => {
-    const fake = testPlatform();
-    fake.links.openable = () => false;
-    await expect(openPrivacyPolicy(fake, 'https://policy.example/')).rejects.toThrow(new Error('Could not launch https://policy.example/'));
-    expect(fake.links.opened).toEqual([]);
   });
 });
