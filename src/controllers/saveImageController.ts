@@ -1,5 +1,6 @@
 import { Controller } from '../app/controller';
 import { nav, type ScreenBuilder } from '../app/navigator';
+import { AppValues } from '../config/appValues';
 import { getPlatform, isOutOfRoom } from '../platform';
 import { CaptureHandle } from '../platform/capture/captureHandle';
 import { GALLERY_ALBUM, savedCopyName } from '../domain/fileNames';
@@ -49,6 +50,11 @@ export class SaveImageController extends Controller {
     super();
     this.imageFile = imageFile;
     this.exported = capture && imageFile ? new SaveScreenExport(this, capture) : null;
+  }
+
+  /** A card was made in this run: the picture region is shown. */
+  get hasCard(): boolean {
+    return Boolean(AppValues.currentStatusData);
   }
 
   get isVideo(): boolean {

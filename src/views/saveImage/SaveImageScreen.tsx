@@ -3,7 +3,6 @@ import { put } from '../../app/registry';
 import { useController } from '../../app/useController';
 import { AssetIcon, type SvgAssetName } from '../../components/AssetIcon';
 import { LoadingComponent } from '../../components/loading/LoadingComponent';
-import { AppValues } from '../../config/appValues';
 import type { CaptureHandOver } from '../../controllers/export/saveScreenExport';
 import { provideSaveImageScreen, SaveImageController } from '../../controllers/saveImageController';
 import { FormatPanel } from './FormatPanel';
@@ -40,7 +39,7 @@ export function SaveImageScreen({ controller }: { controller: SaveImageControlle
   return (
     <LoadingComponent>
       <div className="save-image">
-        {AppValues.currentStatusData && (
+        {controller.hasCard && (
           <div className={regionClass} ref={controller.screenshotController.bind} data-testid="save-image-region">
             {controller.imageUrl &&
               (controller.isVideo ? (
