@@ -11,7 +11,7 @@ export default mergeConfig(
       exclude: [
         ...configDefaults.exclude,
         'src/controllers/statusController.test.ts',
-        'src/controllers/status/formatting.test.ts',
+        'src/controllers/status/card/formatting.test.ts',
         'src/views/explore/ExploreUserScreen.test.tsx',
       ],
     },

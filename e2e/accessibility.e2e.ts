@@ -3,7 +3,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { SAMPLE_TWEETS, SAMPLE_USERS } from '../server/sample';
 import { homePage, openHome } from './support/app';
 import { scanScreen, type ScreenScan } from './support/axe';
-import { editor, openTweet } from './support/editor';
+import { statusScreen, openTweet } from './support/status';
 import { tabThrough } from './support/keyboard';
 import { topEntry, WALKS } from './support/screens';
 
@@ -57,9 +57,9 @@ async function escapeReturnsTo(page: Page, control: Locator): Promise<void> {
 }
 
 test.describe('dialogs and sheets: focus goes in, Escape closes, focus comes back', () => {
-  test('the editor: colour dialogs, the gallery sheet, the setting dialogs, the leave question', async ({ page }) => {
+  test('the status screen: colour dialogs, the gallery sheet, the setting dialogs, the leave question', async ({ page }) => {
     await openTweet(page, SAMPLE_TWEETS.photo.id);
-    const screen = editor(page);
+    const screen = statusScreen(page);
     const tab = async (name: string) => {
       const button = screen.getByRole('button', { name, exact: true });
       if ((await button.getAttribute('aria-pressed')) !== 'true') await button.click();
@@ -94,7 +94,7 @@ test.describe('dialogs and sheets: focus goes in, Escape closes, focus comes bac
 
   test('Escape in the colour dialog closes it as its Back does, and the colour picked so far stays in the field', async ({ page }) => {
     await openTweet(page, SAMPLE_TWEETS.textOnly.id);
-    const screen = editor(page);
+    const screen = statusScreen(page);
     await screen.getByRole('button', { name: 'Background', exact: true }).click();
     const opener = screen.getByRole('region', { name: 'Background' }).getByRole('button', { name: 'Color' });
     const dialog = await openWithKeyboard(page, opener);
@@ -182,8 +182,8 @@ test.describe('the rest of the checklist', () => {
   test('switches stop sliding with reduced motion', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await openTweet(page, SAMPLE_TWEETS.textOnly.id);
-    await editor(page).getByRole('button', { name: 'Tweet', exact: true }).click();
-    const thumb = editor(page).getByRole('switch', { name: 'Dark Mode' }).locator('.studio-switch-thumb');
+    await statusScreen(page).getByRole('button', { name: 'Tweet', exact: true }).click();
+    const thumb = statusScreen(page).getByRole('switch', { name: 'Dark Mode' }).locator('.app-switch-thumb');
     const seconds = await thumb.evaluate((element) => getComputedStyle(element).transitionDuration.split(',').map((part) => parseFloat(part)));
     expect(Math.max(...seconds)).toBeLessThan(0.001);
   });
@@ -191,7 +191,7 @@ test.describe('the rest of the checklist', () => {
   test("the card's texts stay text on screen: selectable and read by a screen reader", async ({ page }) => {
     await openTweet(page, SAMPLE_TWEETS.photo.id);
     for (const id of ['tweet-name', 'tweet-handle', 'tweet-text', 'tweet-date']) {
-      const part = editor(page).getByTestId(id);
+      const part = statusScreen(page).getByTestId(id);
       const text = (await part.textContent())?.trim() ?? '';
       expect(text.length, id).toBeGreaterThan(0);
       const selected = await part.evaluate((element) => {

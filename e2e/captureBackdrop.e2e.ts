@@ -32,7 +32,7 @@ const BASE_STYLE = `
   #card { position: absolute; left: 20px; top: 200px; width: 350px; padding: 16px; background: white; border-radius: 16px; box-shadow: 0 4px 12px rgba(0, 0, 0, 0.3); }
 `;
 
-/** The editor's layers as plain markup: the media layer, the card over it, and `extra` CSS on top. */
+/** The status screen's layers as plain markup: the media layer, the card over it, and `extra` CSS on top. */
 async function layers(page: Page, media: 'img' | 'video', extra = ''): Promise<void> {
   const tag = media === 'img' ? `<img id="media" src="${photoDataUrl()}">` : '<video id="media" muted playsinline></video>';
   await page.setContent(`<!doctype html><style>${BASE_STYLE}${extra}</style>

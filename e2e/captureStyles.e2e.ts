@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import ts from 'typescript';
 import { SAMPLE_TWEETS } from '../server/sample';
-import { editor, openTweet } from './support/editor';
+import { statusScreen, openTweet } from './support/status';
 
 // The capture copies only the style properties that the rules applying to
 // the area and its inline styles can set. Here the card is taken through its
@@ -21,11 +21,11 @@ function styleModule(): string {
 const LIBRARY = new URL('../node_modules/modern-screenshot/dist/index.js', import.meta.url);
 
 function area(page: Page): Locator {
-  return editor(page).locator('[data-capture-area]');
+  return statusScreen(page).locator('[data-capture-area]');
 }
 
 function tab(page: Page, name: string): Locator {
-  return editor(page).locator('.status-toolbar').getByRole('button', { name });
+  return statusScreen(page).locator('.status-toolbar').getByRole('button', { name });
 }
 
 interface Comparison {
@@ -77,24 +77,24 @@ test.describe('capture: the style properties copied into the picture', () => {
     await expectSamePicture(page, 'the card as it opens');
 
     await tab(page, 'Tweet').click();
-    await editor(page).getByRole('switch', { name: 'Dark Mode' }).click();
-    await editor(page).getByRole('switch', { name: 'Radius' }).click();
-    await editor(page).getByRole('switch', { name: 'Like' }).click();
-    await editor(page).getByRole('slider', { name: 'Opacity' }).fill('40');
+    await statusScreen(page).getByRole('switch', { name: 'Dark Mode' }).click();
+    await statusScreen(page).getByRole('switch', { name: 'Radius' }).click();
+    await statusScreen(page).getByRole('switch', { name: 'Like' }).click();
+    await statusScreen(page).getByRole('slider', { name: 'Opacity' }).fill('40');
     await expectSamePicture(page, 'dark, square, no counts, see-through');
 
     await tab(page, 'Text').click();
-    await editor(page).getByRole('slider', { name: 'Text Size' }).fill('22');
-    await editor(page).getByRole('button', { name: 'Text Style' }).click();
-    await editor(page).getByRole('option', { name: 'stylish13' }).click();
-    await editor(page).getByRole('button', { name: 'Done' }).click();
-    await editor(page).getByRole('button', { name: 'Watermark' }).click();
-    await editor(page).getByRole('textbox', { name: 'Watermark' }).fill('Shot by Mara');
-    await editor(page).getByRole('button', { name: 'Save' }).click();
+    await statusScreen(page).getByRole('slider', { name: 'Text Size' }).fill('22');
+    await statusScreen(page).getByRole('button', { name: 'Text Style' }).click();
+    await statusScreen(page).getByRole('option', { name: 'stylish13' }).click();
+    await statusScreen(page).getByRole('button', { name: 'Done' }).click();
+    await statusScreen(page).getByRole('button', { name: 'Watermark' }).click();
+    await statusScreen(page).getByRole('textbox', { name: 'Watermark' }).fill('Shot by Mara');
+    await statusScreen(page).getByRole('button', { name: 'Save' }).click();
     await expectSamePicture(page, 'bigger text in another face, own watermark');
 
     await tab(page, 'Background').click();
-    await editor(page).getByRole('button', { name: 'Color' }).click();
+    await statusScreen(page).getByRole('button', { name: 'Color' }).click();
     await page.getByRole('dialog', { name: 'Background colour' }).getByRole('button', { name: 'Gradient 8' }).click();
     await expect(page.getByRole('dialog', { name: 'Background colour' })).toHaveCount(0);
     await expectSamePicture(page, 'on a gradient');

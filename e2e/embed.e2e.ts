@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectOnTop, homePage } from './support/app';
-import { editor } from './support/editor';
+import { statusScreen } from './support/status';
 import { EMBED_PHOTO_ID, EMBED_TOMBSTONE_ID, startEmbedRoad, type EmbedRoad } from './support/embedRoad';
 import { decodePng } from './support/pixels';
 import { storedFiles } from './support/webStore';
@@ -36,7 +36,7 @@ async function pasteLink(page: Page, handle: string, id: string): Promise<void> 
 
 test('a photo tweet: name, handle, text, photo, date, likes and replies, no retweet count; Next exports it', async ({ page }) => {
   await pasteLink(page, 'tidewatch', EMBED_PHOTO_ID);
-  const card = editor(page).getByTestId('tweet-box');
+  const card = statusScreen(page).getByTestId('tweet-box');
   await expect(card).toBeVisible();
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   expect(road.asked).toContain(EMBED_PHOTO_ID);
@@ -56,10 +56,10 @@ test('a photo tweet: name, handle, text, photo, date, likes and replies, no retw
   await page.waitForFunction(() =>
     [...document.querySelectorAll<HTMLImageElement>('[data-capture-area] img')].every((img) => img.complete && img.naturalWidth > 0),
   );
-  await editor(page).locator('[data-capture-area]').screenshot({ path: `${SHOTS}/photo-card.png` });
+  await statusScreen(page).locator('[data-capture-area]').screenshot({ path: `${SHOTS}/photo-card.png` });
 
   const before = (await storedFiles(page, '/CACHE')).length;
-  await editor(page).getByRole('button', { name: 'Next' }).click();
+  await statusScreen(page).getByRole('button', { name: 'Next' }).click();
   const save = page.locator('.nav-page:not(.nav-hidden)').last();
   await expect(save.getByTestId('save-image-region').locator('img')).toBeVisible({ timeout: 15_000 });
   const written = await storedFiles(page, '/CACHE');
@@ -75,7 +75,7 @@ test('a tweet that cannot be shown leads home with the notice', async ({ page })
   const bar = page.locator('.snackbar');
   await expect(bar).toContainText('Something went wrong');
   await expect(homePage(page)).toBeVisible();
-  await expect(editor(page)).toHaveCount(0);
+  await expect(statusScreen(page)).toHaveCount(0);
 });
 
 test('explore says it needs a Twitter API key', async ({ page }) => {

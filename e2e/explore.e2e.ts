@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { SAMPLE_USERS } from '../server/sample';
 import { expectOnTop, homePage, openHome, storedValue } from './support/app';
-import { editor } from './support/editor';
+import { statusScreen } from './support/status';
 
 const SHOTS = 'test-results/explore';
 
@@ -121,7 +121,7 @@ test('explore road: search, add, reload, page through, open a tweet, come back, 
   expect(timeline[2].token).not.toBe(timeline[1].token);
   await expect(rows(page)).toHaveCount(25);
 
-  // A tweet in the middle opens in the card editor.
+  // A tweet in the middle opens in the status screen.
   await tweetList(page).evaluate((element) => {
     element.scrollTop = 1500;
   });
@@ -139,10 +139,10 @@ test('explore road: search, add, reload, page through, open a tweet, come back, 
   await expectOnTop(page, '/statusScreen');
   // The list shows the text as sent; the card reads its escapes back.
   const unescaped = text.trim().replaceAll('&lt;', '<').replaceAll('&gt;', '>').replaceAll('&amp;', '&');
-  await expect(editor(page).getByTestId('tweet-text')).toHaveText(unescaped);
+  await expect(statusScreen(page).getByTestId('tweet-text')).toHaveText(unescaped);
 
   // Back: the list, the chips and the scroll position as they were.
-  await editor(page).getByLabel('Back').click();
+  await statusScreen(page).getByLabel('Back').click();
   await page.getByRole('button', { name: 'YES' }).click();
   await expectOnTop(page, '/exploreUserScreen');
   await expect(rows(page)).toHaveCount(25);

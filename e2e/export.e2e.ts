@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { SAMPLE_TWEETS } from '../server/sample';
 import { captureAndCompare, topPage, waitForPictures } from './support/capture';
-import { editor, openTweet } from './support/editor';
+import { statusScreen, openTweet } from './support/status';
 import { PNG } from 'pngjs';
 import { decodePng } from './support/pixels';
 import { storedFiles } from './support/webStore';
@@ -103,13 +103,13 @@ test.describe('export: capture, save, collection', () => {
     expect(names[0]).not.toBe(names[1]);
     const [older, newer] = names;
 
-    // Back first closes a notice bar that is showing; once they are gone it returns to the editor with its bars.
+    // Back first closes a notice bar that is showing; once they are gone it returns to the status screen with its bars.
     await expect(page.getByText('Image save successfully')).toHaveCount(0, { timeout: 15_000 });
     await save.getByRole('button', { name: 'Back' }).click();
-    await expect(editor(page).getByRole('button', { name: 'Next' })).toBeVisible();
+    await expect(statusScreen(page).getByRole('button', { name: 'Next' })).toBeVisible();
 
     // Home from a second capture clears the stack.
-    await editor(page).getByRole('button', { name: 'Next' }).click();
+    await statusScreen(page).getByRole('button', { name: 'Next' }).click();
     await expect(topPage(page).getByTestId('save-image-region')).toBeVisible();
     await topPage(page).getByRole('button', { name: 'Home' }).click();
     await expect(page.locator('.nav-entry')).toHaveCount(1);
@@ -161,13 +161,13 @@ test.describe('export: capture, save, collection', () => {
     mkdirSync(SHOTS, { recursive: true });
     await page.clock.install();
     await openTweet(page, SAMPLE_TWEETS.photo.id);
-    const tools = editor(page).getByRole('navigation', { name: 'Editing tools' });
+    const tools = statusScreen(page).getByRole('navigation', { name: 'Editing tools' });
     await tools.getByRole('button', { name: 'Background' }).click();
-    await editor(page).getByRole('button', { name: 'Color' }).click();
+    await statusScreen(page).getByRole('button', { name: 'Color' }).click();
     await page.getByRole('dialog', { name: 'Background colour' }).getByRole('button', { name: 'Gradient 8' }).click();
     await expect(page.getByRole('dialog', { name: 'Background colour' })).toHaveCount(0);
     await tools.getByRole('button', { name: 'Tweet' }).click();
-    const panel = editor(page).getByRole('region', { name: 'Tweet' });
+    const panel = statusScreen(page).getByRole('region', { name: 'Tweet' });
     await panel.getByRole('switch', { name: 'Dark Mode' }).click();
     await panel.getByRole('switch', { name: 'Radius' }).click();
     await panel.getByRole('slider', { name: 'Opacity' }).fill('50');
@@ -184,12 +184,12 @@ test.describe('export: capture, save, collection', () => {
     await page.clock.install();
     await openTweet(page, SAMPLE_TWEETS.textOnly.id);
     const webm = await recordWebm(page);
-    await editor(page).getByRole('navigation', { name: 'Editing tools' }).getByRole('button', { name: 'Background' }).click();
-    await editor(page).getByRole('button', { name: 'Gallery' }).click();
+    await statusScreen(page).getByRole('navigation', { name: 'Editing tools' }).getByRole('button', { name: 'Background' }).click();
+    await statusScreen(page).getByRole('button', { name: 'Gallery' }).click();
     const opened = page.waitForEvent('filechooser');
     await page.getByText('Video Library').click();
     await (await opened).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: webm });
-    const video = editor(page).locator('[data-capture-area] video');
+    const video = statusScreen(page).locator('[data-capture-area] video');
     await expect.poll(() => video.evaluate((node: HTMLVideoElement) => !node.paused && node.currentTime > 0)).toBe(true);
     // Hold one frame, so that the reference shot and the capture see the same picture.
     await video.evaluate(async (node: HTMLVideoElement) => {
@@ -208,7 +208,7 @@ test.describe('export: capture, save, collection', () => {
     mkdirSync(SHOTS, { recursive: true });
     await page.clock.install();
     await openTweet(page, SAMPLE_TWEETS.textOnly.id);
-    const tools = editor(page).getByRole('navigation', { name: 'Editing tools' });
+    const tools = statusScreen(page).getByRole('navigation', { name: 'Editing tools' });
     // The first capture of a backdrop draws the area whole; the second draws the picture apart and keeps it; the third reuses it.
     const captureThrice = async (name: string) => {
       const paths: (string | null)[] = [];
@@ -216,27 +216,27 @@ test.describe('export: capture, save, collection', () => {
         const { save, path } = await captureAndCompare(page, SHOTS, `${name}-${String(time)}`);
         paths.push(path);
         await save.getByRole('button', { name: 'Back' }).click();
-        await expect(editor(page).getByRole('button', { name: 'Next' })).toBeVisible();
+        await expect(statusScreen(page).getByRole('button', { name: 'Next' })).toBeVisible();
       }
       expect(paths, name).toEqual(['whole', 'picture-drawn-apart', 'picture-kept']);
     };
     await tools.getByRole('button', { name: 'Background' }).click();
-    await editor(page).getByRole('button', { name: 'Image' }).click();
+    await statusScreen(page).getByRole('button', { name: 'Image' }).click();
     const unsplash = page.locator('[data-route="/unsplashScreen"]');
     const first = unsplash.getByRole('button', { name: 'Photo 1', exact: true });
     await expect(first.locator('img')).toBeVisible();
     await first.click();
     await expect(unsplash).toHaveCount(0);
-    await expect(editor(page).locator('[data-layer="unsplash"] img')).toBeVisible();
+    await expect(statusScreen(page).locator('[data-layer="unsplash"] img')).toBeVisible();
     await waitForPictures(page);
     await captureThrice('unsplash');
 
     await tools.getByRole('button', { name: 'Background' }).click();
-    await editor(page).getByRole('button', { name: 'Gallery' }).click();
+    await statusScreen(page).getByRole('button', { name: 'Gallery' }).click();
     const opened = page.waitForEvent('filechooser');
     await page.getByText('Photo Library').click();
     await (await opened).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: detailedPng(2400, 3600) });
-    await expect(editor(page).locator('[data-layer="gallery"] img')).toBeVisible();
+    await expect(statusScreen(page).locator('[data-layer="gallery"] img')).toBeVisible();
     await waitForPictures(page);
     await captureThrice('gallery');
   });

@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { SAMPLE_TWEETS } from '../server/sample';
-import { editor, openTweet } from './support/editor';
+import { statusScreen, openTweet } from './support/status';
 import { decodePng, overColor, type Picture } from './support/pixels';
 import { dismissNotice, SHOTS, storedFiles, topPage, waitForPictures } from './support/export';
 
@@ -77,23 +77,23 @@ test.describe('export formats', () => {
     test.setTimeout(120_000);
     mkdirSync(SHOTS, { recursive: true });
     await openTweet(page, SAMPLE_TWEETS.textOnly.id);
-    const tools = editor(page).getByRole('navigation', { name: 'Editing tools' });
+    const tools = statusScreen(page).getByRole('navigation', { name: 'Editing tools' });
     await tools.getByRole('button', { name: 'Background' }).click();
-    await editor(page).getByRole('region', { name: 'Background' }).getByRole('button', { name: 'None' }).click();
+    await statusScreen(page).getByRole('region', { name: 'Background' }).getByRole('button', { name: 'None' }).click();
     await tools.getByRole('button', { name: 'Tweet' }).click();
-    const tweet = editor(page).getByRole('region', { name: 'Tweet' });
+    const tweet = statusScreen(page).getByRole('region', { name: 'Tweet' });
     await tweet.getByRole('switch', { name: 'Radius' }).click();
     await tweet.getByRole('slider', { name: 'Opacity' }).fill('46');
     await tools.getByRole('button', { name: 'Size' }).click();
-    await editor(page).getByRole('region', { name: 'Size' }).getByRole('radio', { name: /^Square/ }).check();
+    await statusScreen(page).getByRole('region', { name: 'Size' }).getByRole('radio', { name: /^Square/ }).check();
     await tools.getByRole('button', { name: 'Size' }).click();
     await waitForPictures(page);
-    const area = await editor(page).locator('[data-capture-area]').boundingBox();
-    const card = await editor(page).getByTestId('tweet-box').boundingBox();
+    const area = await statusScreen(page).locator('[data-capture-area]').boundingBox();
+    const card = await statusScreen(page).getByTestId('tweet-box').boundingBox();
     expect(area && card).toBeTruthy();
 
     const before = new Set((await storedFiles(page, '/CACHE')).map((file) => file.path));
-    await editor(page).getByRole('button', { name: 'Next' }).click();
+    await statusScreen(page).getByRole('button', { name: 'Next' }).click();
     const save = topPage(page);
     await expect(save.getByRole('group', { name: 'Format' })).toBeVisible();
     const pngBytes = await newTemporaryFile(page, before, '.png');
@@ -175,7 +175,7 @@ test.describe('export formats', () => {
     await openTweet(page, SAMPLE_TWEETS.photo.id);
     await waitForPictures(page);
     const before = new Set((await storedFiles(page, '/CACHE')).map((file) => file.path));
-    await editor(page).getByRole('button', { name: 'Next' }).click();
+    await statusScreen(page).getByRole('button', { name: 'Next' }).click();
     const save = topPage(page);
     const pngBytes = await newTemporaryFile(page, before, '.png');
     // The JPEG is shown, but Copy gives the picture as PNG.

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { SAMPLE_TWEETS } from '../server/sample';
-import { editor, openTweet } from './support/editor';
+import { statusScreen, openTweet } from './support/status';
 import { topPage } from './support/export';
 
 /** Every text and control of `root` that is cut, runs past its own box, or past the screen's edge. */
@@ -24,8 +24,8 @@ async function overflowing(root: Locator, screenWidth: number): Promise<string[]
 }
 
 async function openPanel(page: Page, tab: string): Promise<Locator> {
-  await editor(page).getByRole('navigation', { name: 'Editing tools' }).getByRole('button', { name: tab, exact: true }).click();
-  const panel = editor(page).getByRole('region', { name: tab });
+  await statusScreen(page).getByRole('navigation', { name: 'Editing tools' }).getByRole('button', { name: tab, exact: true }).click();
+  const panel = statusScreen(page).getByRole('region', { name: tab });
   await expect(panel).toBeVisible();
   return panel;
 }
@@ -36,14 +36,14 @@ for (const width of [320, 390]) {
 
     test('the six tabs, every panel and the save-and-share screen fit, with no label cut', async ({ page }) => {
       await openTweet(page, SAMPLE_TWEETS.photo.id);
-      const toolbar = editor(page).getByRole('navigation', { name: 'Editing tools' });
+      const toolbar = statusScreen(page).getByRole('navigation', { name: 'Editing tools' });
       expect(await overflowing(toolbar, width)).toEqual([]);
       for (const tab of ['Text', 'Background', 'Tweet', 'Size', 'Setting']) {
         const panel = await openPanel(page, tab);
         expect(await overflowing(panel, width), tab).toEqual([]);
       }
       await page.screenshot({ path: `test-results/export/size-panel-${String(width)}.png` });
-      await editor(page).getByRole('button', { name: 'Next' }).click();
+      await statusScreen(page).getByRole('button', { name: 'Next' }).click();
       const save = topPage(page);
       await expect(save.getByRole('group', { name: 'Format' })).toBeVisible();
       expect(await overflowing(save.locator('.save-image-format'), width)).toEqual([]);
@@ -62,7 +62,7 @@ test('the Size panel and the format are worked by keyboard, with the focus shown
   const square = panel.getByRole('radio', { name: /^Square/ });
   await expect(square).toBeFocused();
   await expect(square).toBeChecked();
-  expect(await editor(page).locator('[data-capture-area]').getAttribute('data-size')).toBe('square');
+  expect(await statusScreen(page).locator('[data-capture-area]').getAttribute('data-size')).toBe('square');
   // The focus ring is drawn on the choice's box.
   const ring = await square.evaluate((input) => getComputedStyle(input.closest('label') as HTMLElement).outlineStyle);
   expect(ring).toBe('solid');
@@ -72,7 +72,7 @@ test('the Size panel and the format are worked by keyboard, with the focus shown
   await expect(panel.getByRole('switch', { name: '2x' })).toHaveAttribute('aria-checked', 'true');
   await expect(panel.getByTestId('size-pixels')).toHaveText('2160 x 2160 px');
 
-  await editor(page).getByRole('button', { name: 'Next' }).click();
+  await statusScreen(page).getByRole('button', { name: 'Next' }).click();
   const save = topPage(page);
   const png = save.getByRole('radio', { name: 'PNG' });
   await expect(png).toBeChecked();

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { SAMPLE_TWEETS } from '../server/sample';
-import { editor, openTweet } from './support/editor';
+import { statusScreen, openTweet } from './support/status';
 import { captureAndCompare, dismissNotice, SHOTS, waitForPictures } from './support/export';
 
 const PRESETS = [
@@ -26,9 +26,9 @@ function phone(browser: Browser, baseURL: string, deviceScaleFactor: number): Pr
 }
 
 async function chooseSize(page: Page, name: string, { double = false, close = true } = {}): Promise<void> {
-  const tools = editor(page).getByRole('navigation', { name: 'Editing tools' });
+  const tools = statusScreen(page).getByRole('navigation', { name: 'Editing tools' });
   await tools.getByRole('button', { name: 'Size' }).click();
-  const panel = editor(page).getByRole('region', { name: 'Size' });
+  const panel = statusScreen(page).getByRole('region', { name: 'Size' });
   await panel.getByRole('radio', { name: new RegExp(`^${name}`) }).check();
   if (double) await panel.getByRole('switch', { name: '2x' }).click();
   if (!close) return;
@@ -38,7 +38,7 @@ async function chooseSize(page: Page, name: string, { double = false, close = tr
   await expect(panel).toHaveCount(0);
 }
 
-/** The capture area's width in CSS pixels with a size chosen, as the editor lays it out (the same at every scale). */
+/** The capture area's width in CSS pixels with a size chosen, as the status screen lays it out (the same at every scale). */
 async function areaWidths(browser: Browser, baseURL: string): Promise<Map<string, number>> {
   const context = await phone(browser, baseURL, 3);
   try {
@@ -47,7 +47,7 @@ async function areaWidths(browser: Browser, baseURL: string): Promise<Map<string
     const widths = new Map<string, number>();
     for (const { name } of PRESETS) {
       await chooseSize(page, name);
-      widths.set(name, (await editor(page).locator('[data-capture-area]').boundingBox())?.width ?? 0);
+      widths.set(name, (await statusScreen(page).locator('[data-capture-area]').boundingBox())?.width ?? 0);
     }
     return widths;
   } finally {
@@ -87,7 +87,7 @@ test.describe('export sizes', () => {
     for (const name of ['Screen', 'Story', 'Wide']) {
       await chooseSize(page, name);
       await waitForPictures(page);
-      await editor(page).getByRole('button', { name: 'Next' }).click();
+      await statusScreen(page).getByRole('button', { name: 'Next' }).click();
       const save = page.locator('.nav-entry').last();
       const picture = save.getByTestId('save-image-region').locator('img');
       await expect(picture).toBeVisible({ timeout: 15_000 });
@@ -110,21 +110,21 @@ test.describe('export sizes', () => {
         expect(Math.abs(shown.width / shown.height - natural)).toBeLessThan(0.01);
       }
       await save.getByRole('button', { name: 'Back' }).click();
-      await expect(editor(page).getByTestId('tweet-box')).toBeVisible();
+      await expect(statusScreen(page).getByTestId('tweet-box')).toBeVisible();
     }
   });
 
   test('a card too tall for a preset is drawn with smaller text, the slider shows the size used, and the notice says so', async ({ page }) => {
     await openTweet(page, SAMPLE_TWEETS.long.id);
-    const tools = editor(page).getByRole('navigation', { name: 'Editing tools' });
+    const tools = statusScreen(page).getByRole('navigation', { name: 'Editing tools' });
     await chooseSize(page, 'Wide', { close: false });
     await expect(page.getByRole('status')).toContainText('Text made smaller to fit; the card is cut at the bottom');
     await dismissNotice(page);
     await tools.getByRole('button', { name: 'Text' }).click();
-    const slider = editor(page).getByRole('slider', { name: 'Text Size' });
+    const slider = statusScreen(page).getByRole('slider', { name: 'Text Size' });
     expect(Number(await slider.getAttribute('aria-valuetext'))).toBeLessThan(14);
     // The card in the area is the one measured: its text is drawn at the size the slider shows.
-    const shown = await editor(page).getByTestId('tweet-box').evaluate((box) => getComputedStyle(box).getPropertyValue('--S'));
+    const shown = await statusScreen(page).getByTestId('tweet-box').evaluate((box) => getComputedStyle(box).getPropertyValue('--S'));
     expect(shown).toBe(`${String(await slider.getAttribute('aria-valuetext'))}px`);
   });
 });

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { SAMPLE_TWEETS } from '../server/sample';
 import { homePage } from './support/app';
-import { editor, openTweet } from './support/editor';
+import { statusScreen, openTweet } from './support/status';
 import { storedCount, storedDigests } from './support/webStore';
 
 const SAVES = Number(process.env.E2E_SAVES ?? 200);
@@ -10,10 +10,10 @@ function topPage(page: Page): Locator {
   return page.locator('.nav-page:not(.nav-hidden)').last();
 }
 
-/** Next in the editor: the capture, and the save-and-share screen with it. */
+/** Next in the status screen: the capture, and the save-and-share screen with it. */
 async function capture(page: Page): Promise<{ save: Locator; sha256: string }> {
   const before = new Set((await storedDigests(page, '/CACHE')).map((file) => file.path));
-  await editor(page).getByRole('button', { name: 'Next' }).click();
+  await statusScreen(page).getByRole('button', { name: 'Next' }).click();
   const save = topPage(page);
   await expect(save.getByTestId('save-image-region').locator('img')).toBeVisible();
   const written = (await storedDigests(page, '/CACHE')).filter((file) => !before.has(file.path));
@@ -46,8 +46,8 @@ test.describe('files: many saves, and a full store', () => {
         await expect.poll(() => storedCount(page, '/DATA'), { timeout: 20_000, intervals: [50] }).toBe(expected.length + 1);
         expected.push(sha256);
       }
-      // Back to the editor for the next capture (a notice bar, if one shows, closes first).
-      while (!(await editor(page).getByRole('button', { name: 'Next' }).isVisible())) {
+      // Back to the status screen for the next capture (a notice bar, if one shows, closes first).
+      while (!(await statusScreen(page).getByRole('button', { name: 'Next' }).isVisible())) {
         await save.getByRole('button', { name: 'Back' }).click();
       }
     }

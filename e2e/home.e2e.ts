@@ -70,7 +70,7 @@ test.describe('home: the tweet link intake', () => {
     await expect(field).toHaveValue(PHOTO_LINK);
   });
 
-  test('"Next" stores the link as a JSON string and opens the editor with the tweet id', async ({ page }) => {
+  test('"Next" stores the link as a JSON string and opens the status screen with the tweet id', async ({ page }) => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     const home = await openHome(page);
@@ -80,7 +80,7 @@ test.describe('home: the tweet link intake', () => {
     await home.getByRole('button', { name: 'Next' }).click();
     await config;
     await expectOnTop(page, '/statusScreen');
-    // The editor's lookup carries the id cut from the link.
+    // The status screen's lookup carries the id cut from the link.
     await lookup;
     const stored = await storedValue(page, 'twitURL');
     expect(stored.raw).toBe(JSON.stringify(`${PHOTO_LINK}?s=20`));
@@ -96,7 +96,7 @@ test.describe('home: the tweet link intake', () => {
     await expect(home.getByRole('button', { name: 'Next' })).toBeVisible();
     await expect(home.getByText(RED_LINE)).toHaveCount(0);
     expect(new URL(page.url()).search).toBe('');
-    // Sharing never opens the editor by itself.
+    // Sharing never opens the status screen by itself.
     await expectOnTop(page, '/homeScreen');
     await page.reload();
     await expect(homePage(page).getByLabel('Tweet URL')).toHaveValue('');
@@ -118,7 +118,7 @@ test.describe('home: the tweet link intake', () => {
     await expect(page.locator('.snackbar')).toHaveCount(0);
   });
 
-  test("the editor's code failing to arrive: error bar, home stays, the crash reporter hears of it; the next \"Next\" opens the editor", async ({ page }) => {
+  test("the status screen's code failing to arrive: error bar, home stays, the crash reporter hears of it; the next \"Next\" opens the status screen", async ({ page }) => {
     let offline = true;
     await page.route('**/assets/StatusScreen-*.js', (route) => (offline ? route.abort('internetdisconnected') : route.fallback()));
     const reported = page.waitForEvent('console', (message) => message.text().startsWith('[crash] a non-fatal error'));

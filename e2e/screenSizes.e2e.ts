@@ -28,7 +28,7 @@ for (const size of SIZES) {
             found[screen] = problems;
             await page.screenshot({ path: `${out}/${fileName(screen)}.png`, scale: 'css' });
             expect.soft(problems, `${screen} at ${label}`).toEqual([]);
-            if (screen === 'editor, Tweet panel' && size.width === 320) {
+            if (screen === 'status screen, Tweet panel' && size.width === 320) {
               // The box colour icon ends 8 px from the edge on the smallest phone.
               const icon = await top.getByRole('button', { name: 'Tweet Box Color' }).locator('svg').boundingBox();
               expect.soft(size.width - ((icon?.x ?? 0) + (icon?.width ?? 0))).toBeCloseTo(8, 0);

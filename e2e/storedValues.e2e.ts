@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { SAMPLE_TWEETS, SAMPLE_USERS, sampleTweetLink } from '../server/sample';
 import { homePage, openHome } from './support/app';
-import { editor, openTweet } from './support/editor';
+import { statusScreen, openTweet } from './support/status';
 
 const PREFIX = 'CapacitorStorage.';
 
@@ -69,7 +69,7 @@ function topPage(page: Page): Locator {
 }
 
 function tab(page: Page, name: string): Locator {
-  return editor(page).locator('.status-toolbar').getByRole('button', { name });
+  return statusScreen(page).locator('.status-toolbar').getByRole('button', { name });
 }
 
 /** The crash reports the app printed (no crash reporter is configured in tests). */
@@ -104,13 +104,13 @@ async function stored(page: Page): Promise<Record<string, string | null>> {
 async function openPanel(page: Page, name: string): Promise<Locator> {
   const button = tab(page, name);
   if ((await button.getAttribute('aria-pressed')) !== 'true') await button.click();
-  const panel = editor(page).getByRole('region', { name });
+  const panel = statusScreen(page).getByRole('region', { name });
   await expect(panel).toBeVisible();
   return panel;
 }
 
-/** Walks every screen reachable from the editor and comes back to it. */
-async function walkEditorScreens(page: Page): Promise<void> {
+/** Walks every screen reachable from the status screen and comes back to it. */
+async function walkStatusScreens(page: Page): Promise<void> {
   for (const name of ['Text', 'Tweet', 'Setting']) await openPanel(page, name);
   const background = await openPanel(page, 'Background');
   await background.getByRole('button', { name: 'Image' }).click();
@@ -121,16 +121,16 @@ async function walkEditorScreens(page: Page): Promise<void> {
   await expect(categories).toBeVisible();
   await categories.getByRole('button', { name: 'Back' }).click();
   await unsplash.getByRole('button', { name: 'Back' }).click();
-  await expect(editor(page).getByTestId('tweet-box')).toBeVisible();
+  await expect(statusScreen(page).getByTestId('tweet-box')).toBeVisible();
   await tab(page, 'Collection').click();
   const collection = page.locator('[data-route="/collectionScreen"]');
   await expect(collection.getByRole('heading', { name: 'My quippa collection' })).toBeVisible();
   await collection.getByRole('button', { name: 'Back' }).click();
-  await editor(page).getByRole('button', { name: 'Next' }).click();
+  await statusScreen(page).getByRole('button', { name: 'Next' }).click();
   const save = topPage(page);
   await expect(save.getByTestId('save-image-region').locator('img')).toBeVisible();
   await save.getByRole('button', { name: 'Back' }).click();
-  await expect(editor(page).getByRole('button', { name: 'Next' })).toBeVisible();
+  await expect(statusScreen(page).getByRole('button', { name: 'Next' })).toBeVisible();
 }
 
 test('garbage in every stored key: the app starts, every screen opens, each bad value is reported once and saved over with its default', async ({ page }) => {
@@ -138,22 +138,22 @@ test('garbage in every stored key: the app starts, every screen opens, each bad 
   const reports = watchReports(page);
   await seed(page, GARBAGE);
 
-  // The app starts; the editor shows the tweet with the default style; one report for the style.
+  // The app starts; the status screen shows the tweet with the default style; one report for the style.
   await openHome(page);
   await openTweet(page, SAMPLE_TWEETS.photo.id);
   expect(reports).toHaveLength(1);
   expect(reports[0]).toMatch(/^\[crash\] a non-fatal error:.*ProfileSelect/s);
-  await expect(editor(page).getByTestId('tweet-box')).toContainText('Made with Quippa');
-  await page.screenshot({ path: 'test-results/stored/editor-over-garbage.png' });
+  await expect(statusScreen(page).getByTestId('tweet-box')).toContainText('Made with Quippa');
+  await page.screenshot({ path: 'test-results/stored/status-over-garbage.png' });
   // "Next" wrote the link over the garbage under twitURL.
   expect((await stored(page)).twitURL).toBe(JSON.stringify(sampleTweetLink(SAMPLE_TWEETS.photo.id)));
 
-  await walkEditorScreens(page);
+  await walkStatusScreens(page);
   expect(reports).toHaveLength(1);
 
   // "Save Setting": every style key now holds its default.
   await openPanel(page, 'Setting');
-  await editor(page).getByRole('button', { name: 'Save Setting' }).click();
+  await statusScreen(page).getByRole('button', { name: 'Save Setting' }).click();
   await page.getByRole('dialog', { name: 'Save Setting' }).getByRole('button', { name: 'Save' }).click();
   await expect(page.locator('.snackbar')).toContainText('Setting save successfully');
   const afterSave = await stored(page);
@@ -184,7 +184,7 @@ test('garbage in every stored key: the app starts, every screen opens, each bad 
   await expect(topPage(page).getByRole('heading', { name: 'About App' })).toBeVisible();
   await page.reload();
   await openTweet(page, SAMPLE_TWEETS.textOnly.id);
-  await walkEditorScreens(page);
+  await walkStatusScreens(page);
   expect(reports).toHaveLength(2);
 });
 
@@ -197,9 +197,9 @@ test('a bad value in the middle of a saved style: what was read before it stays,
   expect(reports).toHaveLength(1);
   expect(reports[0]).toMatch(/textFontStyle.*3000 characters/s);
   // Read before the font (dark card, colour 3): kept; the opacity after it: the default.
-  await expect(editor(page).getByTestId('tweet-box')).toBeVisible();
+  await expect(statusScreen(page).getByTestId('tweet-box')).toBeVisible();
   await openPanel(page, 'Setting');
-  await editor(page).getByRole('button', { name: 'Save Setting' }).click();
+  await statusScreen(page).getByRole('button', { name: 'Save Setting' }).click();
   await page.getByRole('dialog', { name: 'Save Setting' }).getByRole('button', { name: 'Save' }).click();
   await expect(page.locator('.snackbar')).toContainText('Setting save successfully');
   const afterSave = await stored(page);

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { SAMPLE_TWEETS } from '../server/sample';
-import { editor, openTweet } from './support/editor';
+import { statusScreen, openTweet } from './support/status';
 
 const SHOTS = 'test-results/unsplash';
 
@@ -34,12 +34,12 @@ async function searchAnswer(page: Page, term: string): Promise<SearchAnswer> {
   return (await response.json()) as SearchAnswer;
 }
 
-/** Editor, Background, "Image": the Unsplash screen with the answer of its first search. */
+/** Status screen, Background, "Image": the Unsplash screen with the answer of its first search. */
 async function openUnsplash(page: Page, term: string): Promise<SearchAnswer> {
   // The tab toggles its panel: tap it only while the panel is closed.
-  const tab = editor(page).getByRole('button', { name: 'Background', exact: true });
+  const tab = statusScreen(page).getByRole('button', { name: 'Background', exact: true });
   if ((await tab.getAttribute('aria-pressed')) !== 'true') await tab.click();
-  const panel = editor(page).getByRole('region', { name: 'Background' });
+  const panel = statusScreen(page).getByRole('region', { name: 'Background' });
   await expect(panel).toBeVisible();
   const answer = searchAnswer(page, term);
   await panel.getByRole('button', { name: 'Image' }).click();
@@ -62,7 +62,7 @@ async function waitForVisiblePhotos(page: Page): Promise<void> {
 test.describe('Unsplash photo search', () => {
   test('search, change the term, pick a photo, then the profile picture', async ({ page }) => {
     await openTweet(page, SAMPLE_TWEETS.textOnly.id);
-    await expect(editor(page).locator('[data-layer="profile"]')).toBeVisible();
+    await expect(statusScreen(page).locator('[data-layer="profile"]')).toBeVisible();
 
     const popular = await openUnsplash(page, 'popular');
     const screen = unsplashPage(page);
@@ -99,19 +99,19 @@ test.describe('Unsplash photo search', () => {
     // A photo tapped: the card's background is that photo, at its regular size.
     await photoCells(page).nth(1).click();
     await expect(unsplashPage(page)).toHaveCount(0);
-    const layer = editor(page).locator('[data-layer="unsplash"] img');
+    const layer = statusScreen(page).locator('[data-layer="unsplash"] img');
     await expect(layer).toHaveAttribute('src', relayed(cars.results[1].urls.regular));
-    await expect(editor(page).locator('[data-layer="profile"]')).toHaveCount(0);
+    await expect(statusScreen(page).locator('[data-layer="profile"]')).toHaveCount(0);
     await expect.poll(() => layer.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1080);
-    await page.screenshot({ path: `${SHOTS}/editor-unsplash.png` });
+    await page.screenshot({ path: `${SHOTS}/status-unsplash.png` });
 
     // "Image" again: the last term is searched; "Set Profile Pic" brings the author's picture back.
     await openUnsplash(page, 'cars');
     await expect(unsplashPage(page).getByTestId('unsplash-term')).toHaveText('cars');
     await unsplashPage(page).getByRole('button', { name: 'Set Profile Pic' }).click();
     await expect(unsplashPage(page)).toHaveCount(0);
-    await expect(editor(page).locator('[data-layer="profile"]')).toBeVisible();
-    await expect(editor(page).locator('[data-layer="unsplash"]')).toHaveCount(0);
+    await expect(statusScreen(page).locator('[data-layer="profile"]')).toBeVisible();
+    await expect(statusScreen(page).locator('[data-layer="unsplash"]')).toHaveCount(0);
   });
 
   test('back without a pick changes nothing', async ({ page }) => {
@@ -120,8 +120,8 @@ test.describe('Unsplash photo search', () => {
     await expect(photoCells(page)).toHaveCount(50);
     await unsplashPage(page).getByRole('button', { name: 'Back' }).click();
     await expect(unsplashPage(page)).toHaveCount(0);
-    await expect(editor(page).locator('[data-layer="profile"]')).toBeVisible();
-    await expect(editor(page).locator('[data-layer="unsplash"]')).toHaveCount(0);
+    await expect(statusScreen(page).locator('[data-layer="profile"]')).toBeVisible();
+    await expect(statusScreen(page).locator('[data-layer="unsplash"]')).toHaveCount(0);
 
     // The categories' back arrow: the term stays and no new search is made.
     await openUnsplash(page, 'popular');
@@ -140,7 +140,7 @@ test.describe('Unsplash photo search', () => {
     // The system back also leaves without a pick.
     await page.goBack();
     await expect(unsplashPage(page)).toHaveCount(0);
-    await expect(editor(page).locator('[data-layer="profile"]')).toBeVisible();
+    await expect(statusScreen(page).locator('[data-layer="profile"]')).toBeVisible();
   });
 
   test('free text: typed with spaces and "&", sent as one term; nothing found shows the empty state', async ({ page }) => {

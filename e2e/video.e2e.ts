@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { SAMPLE_TWEETS } from '../server/sample';
-import { editor, openTweet } from './support/editor';
+import { statusScreen, openTweet } from './support/status';
 import { storedFiles } from './support/webStore';
 import { decodePng, type Picture } from './support/pixels';
 import { decodeFrame, readVideo } from './support/video';
@@ -15,12 +15,12 @@ function topPage(page: Page): Locator {
 
 /** Picks a clip of the test data as the video background and waits for it to play. */
 async function pickVideo(page: Page, name: string, mimeType = 'video/mp4', buffer: Buffer = readFileSync(`${FIXTURES}/${name}`)): Promise<Locator> {
-  await editor(page).getByRole('navigation', { name: 'Editing tools' }).getByRole('button', { name: 'Background' }).click();
-  await editor(page).getByRole('button', { name: 'Gallery' }).click();
+  await statusScreen(page).getByRole('navigation', { name: 'Editing tools' }).getByRole('button', { name: 'Background' }).click();
+  await statusScreen(page).getByRole('button', { name: 'Gallery' }).click();
   const opened = page.waitForEvent('filechooser');
   await page.getByText('Video Library').click();
   await (await opened).setFiles({ name, mimeType, buffer });
-  const video = editor(page).locator('[data-capture-area] video');
+  const video = statusScreen(page).locator('[data-capture-area] video');
   await expect.poll(() => video.evaluate((node: HTMLVideoElement) => !node.paused && node.currentTime > 0)).toBe(true);
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   return video;
@@ -28,7 +28,7 @@ async function pickVideo(page: Page, name: string, mimeType = 'video/mp4', buffe
 
 /** "Next", then "Video" in the sheet. */
 async function chooseVideo(page: Page): Promise<void> {
-  await editor(page).getByRole('button', { name: 'Next' }).click();
+  await statusScreen(page).getByRole('button', { name: 'Next' }).click();
   const sheet = page.getByRole('dialog', { name: 'Save as' });
   await sheet.getByRole('button', { name: 'Video' }).click();
   await expect(sheet).toHaveCount(0);
@@ -91,11 +91,11 @@ function shareOver(a: Picture, b: Picture, box: Box, inside: boolean, threshold:
 /** Takes the still picture of the card over the video frame shown now ("Next", "Picture"), with the card's place in it. */
 async function stillCapture(page: Page): Promise<{ png: Buffer; card: Box }> {
   const before = new Set((await storedFiles(page, '/CACHE')).map((file) => file.path));
-  await editor(page).getByRole('button', { name: 'Next' }).click();
+  await statusScreen(page).getByRole('button', { name: 'Next' }).click();
   await page.getByRole('dialog', { name: 'Save as' }).getByRole('button', { name: 'Picture' }).click();
-  await expect(editor(page).getByRole('button', { name: 'Next' })).toHaveCount(0);
-  const area = await editor(page).locator('[data-capture-area]').boundingBox();
-  const box = await editor(page).getByTestId('tweet-box').boundingBox();
+  await expect(statusScreen(page).getByRole('button', { name: 'Next' })).toHaveCount(0);
+  const area = await statusScreen(page).locator('[data-capture-area]').boundingBox();
+  const box = await statusScreen(page).getByTestId('tweet-box').boundingBox();
   if (!area || !box) throw new Error('no card on screen');
   await expect(topPage(page).getByTestId('save-image-region').locator('img')).toBeVisible({ timeout: 20_000 });
   const written = (await storedFiles(page, '/CACHE')).filter((file) => !before.has(file.path) && file.path.endsWith('.png'));
@@ -105,7 +105,7 @@ async function stillCapture(page: Page): Promise<{ png: Buffer; card: Box }> {
   return { png: Buffer.from(written[0].base64, 'base64'), card };
 }
 
-/** Holds the editor's video on the frame shown at `seconds`. */
+/** Holds the status screen's video on the frame shown at `seconds`. */
 async function holdFrame(video: Locator, seconds: number): Promise<void> {
   await video.evaluate(async (node: HTMLVideoElement, time) => {
     node.pause();
@@ -136,7 +136,7 @@ async function compareMiddleFrame(page: Page, name: string, bytes: Buffer, video
   expect(meanError(frame, still, card, true)).toBeLessThan(4);
   expect(shareOver(frame, still, card, true, 64)).toBeLessThan(cardShare);
   await topPage(page).getByRole('button', { name: 'Back' }).click();
-  await expect(editor(page).getByRole('button', { name: 'Next' })).toBeVisible();
+  await expect(statusScreen(page).getByRole('button', { name: 'Next' })).toBeVisible();
 }
 
 test.describe('the card over its video, made into a video', () => {
@@ -148,7 +148,7 @@ test.describe('the card over its video, made into a video', () => {
     const video = await pickVideo(page, 'sound.mp4');
 
     // The sheet: two named choices, focus inside it, Escape closes it and gives focus back.
-    const next = editor(page).getByRole('button', { name: 'Next' });
+    const next = statusScreen(page).getByRole('button', { name: 'Next' });
     await next.focus();
     await next.press('Enter');
     const sheet = page.getByRole('dialog', { name: 'Save as' });
@@ -171,9 +171,9 @@ test.describe('the card over its video, made into a video', () => {
       new PerformanceObserver((list) => list.getEntries().forEach((entry) => record.push(entry.duration))).observe({ type: 'longtask' });
     });
     await chooseVideo(page);
-    const status = editor(page).getByRole('status');
+    const status = statusScreen(page).getByRole('status');
     await expect(status).toHaveText(/^Video create \d+%$/);
-    await expect(editor(page).getByRole('button', { name: 'Cancel' })).toBeVisible();
+    await expect(statusScreen(page).getByRole('button', { name: 'Cancel' })).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/progress.png` });
     const save = topPage(page);
     await expect(save.getByTestId('save-image-video')).toBeVisible({ timeout: 45_000 });
@@ -214,7 +214,7 @@ test.describe('the card over its video, made into a video', () => {
     expect(Buffer.from(saved[0].base64, 'base64').equals(bytes)).toBe(true);
     await expect(page.getByText('Image save successfully')).toHaveCount(0, { timeout: 15_000 });
 
-    // Back to the editor: the temporary video is gone with the screen.
+    // Back to the status screen: the temporary video is gone with the screen.
     await save.getByRole('button', { name: 'Back' }).click();
     await expect(next).toBeVisible();
     await expect.poll(async () => (await temporaryVideos(page)).length).toBe(0);
@@ -223,7 +223,7 @@ test.describe('the card over its video, made into a video', () => {
     await compareMiddleFrame(page, 'sound', bytes, video, facts.frameRate, facts.frameCount);
 
     // The collection lists the video with a play mark and its length; the preview plays it.
-    await editor(page).getByRole('navigation', { name: 'Editing tools' }).getByRole('button', { name: 'Collection' }).click();
+    await statusScreen(page).getByRole('navigation', { name: 'Editing tools' }).getByRole('button', { name: 'Collection' }).click();
     const collection = page.locator('[data-route="/collectionScreen"]');
     const cell = collection.getByRole('button', { name: 'Video 1' });
     await expect(cell).toBeVisible();
@@ -241,7 +241,7 @@ test.describe('clips of every kind, made into videos', () => {
   test.use({ deviceScaleFactor: 1 });
   test.setTimeout(180_000);
 
-  test('a phone clip stored sideways: upright in the video, frame for frame as the editor shows it', async ({ page }) => {
+  test('a phone clip stored sideways: upright in the video, frame for frame as the status screen shows it', async ({ page }) => {
     mkdirSync(SHOTS, { recursive: true });
     await openTweet(page, SAMPLE_TWEETS.textOnly.id);
     const video = await pickVideo(page, 'rotated.mp4');
@@ -252,38 +252,38 @@ test.describe('clips of every kind, made into videos', () => {
     await compareMiddleFrame(page, 'rotated', bytes, video, facts.frameRate, facts.frameCount, 0.03);
   });
 
-  test('Cancel stops the work and leaves no file; leaving the editor stops it too', async ({ page }) => {
+  test('Cancel stops the work and leaves no file; leaving the status screen stops it too', async ({ page }) => {
     await openTweet(page, SAMPLE_TWEETS.textOnly.id);
     await pickVideo(page, 'long.mp4');
     // A clip over 60 seconds: the sheet says it is cut.
-    await editor(page).getByRole('button', { name: 'Next' }).click();
+    await statusScreen(page).getByRole('button', { name: 'Next' }).click();
     await expect(page.getByRole('dialog', { name: 'Save as' }).getByText(/first 60 seconds/)).toBeVisible();
     await page.keyboard.press('Escape');
 
     await chooseVideo(page);
-    const status = editor(page).getByRole('status');
+    const status = statusScreen(page).getByRole('status');
     await expect.poll(async () => Number(/(\d+)%/.exec((await status.textContent()) ?? '')?.[1] ?? 0), { timeout: 30_000 }).toBeGreaterThan(0);
-    await editor(page).getByRole('button', { name: 'Cancel' }).click();
+    await statusScreen(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(status).toHaveCount(0);
-    await expect(editor(page).getByRole('button', { name: 'Next' })).toBeVisible();
+    await expect(statusScreen(page).getByRole('button', { name: 'Next' })).toBeVisible();
     expect(await temporaryVideos(page)).toEqual([]);
     expect(await storedFiles(page, '/DATA')).toEqual([]);
 
-    // Again, and leave the editor meanwhile.
+    // Again, and leave the status screen meanwhile.
     await chooseVideo(page);
     await expect(status).toBeVisible();
     await page.goBack();
     await page.getByRole('button', { name: 'YES' }).click();
-    await expect(editor(page)).toHaveCount(0);
+    await expect(statusScreen(page)).toHaveCount(0);
     await page.waitForTimeout(1500);
     expect(await temporaryVideos(page)).toEqual([]);
   });
 
   test('a size preset: Story makes the video at 1080 x 1920, whatever the scale', async ({ page }) => {
     await openTweet(page, SAMPLE_TWEETS.textOnly.id);
-    const tools = editor(page).getByRole('navigation', { name: 'Editing tools' });
+    const tools = statusScreen(page).getByRole('navigation', { name: 'Editing tools' });
     await tools.getByRole('button', { name: 'Size' }).click();
-    await editor(page).getByRole('region', { name: 'Size' }).getByRole('radio', { name: /^Story/ }).check();
+    await statusScreen(page).getByRole('region', { name: 'Size' }).getByRole('radio', { name: /^Story/ }).check();
     await tools.getByRole('button', { name: 'Size' }).click();
     await pickVideo(page, 'silent.mp4');
     const { bytes } = await exportVideo(page);
@@ -309,7 +309,7 @@ test.describe('clips of every kind, made into videos', () => {
       expect(facts, clip.name).toMatchObject({ width: 390, height: 844, ...clip.expect });
       expect(Math.abs(facts.duration - clip.duration), clip.name).toBeLessThanOrEqual(1 / facts.frameRate);
       await topPage(page).getByRole('button', { name: 'Back' }).click();
-      await expect(editor(page).getByRole('button', { name: 'Next' })).toBeVisible();
+      await expect(statusScreen(page).getByRole('button', { name: 'Next' })).toBeVisible();
     }
   });
 });

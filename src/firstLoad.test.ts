@@ -7,7 +7,7 @@ import { build, type Rolldown } from 'vite';
 
 // What the home screen's first load brings: the page's entry (the splash
 // boot), the start-up module it imports, and every chunk those two import
-// statically. The editor and the explore screen come in when they first
+// statically. The status screen and the explore screen come in when they first
 // open.
 
 type Chunk = Rolldown.OutputChunk;
@@ -17,7 +17,7 @@ const source = (id: string) => relative(root, id).split(sep).join('/');
 
 /** The parts that load on first use, by what they are, and the modules that make them. */
 const LATER: [string, RegExp][] = [
-  ['the editor', /^src\/(views\/status\/|controllers\/status\/|controllers\/statusController\.ts)/],
+  ['the status screen', /^src\/(views\/status\/|controllers\/status\/|controllers\/statusController\.ts)/],
   ['explore', /^src\/(views\/explore\/|controllers\/explore)/],
   // Their code: the address of the capture library's worker (a `?url` module) is a string in the capture service.
   ['their libraries', /node_modules\/(modern-screenshot|mediabunny|react-colorful|date-fns)\/[^?]*$/],

@@ -16,7 +16,7 @@ export interface AppRoute {
 
 /**
  * The named routes. A route's builder creates the screen and registers its
- * controller; the editor's and the explore screen's code (controller and view)
+ * controller; the status screen's and the explore screen's code (controller and view)
  * comes in when they first open.
  */
 export const AppRouter: { routes: AppRoute[] } = {

@@ -1,8 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { SAMPLE_TWEETS } from '../../server/sample';
 import { JsonReal } from '../../src/services/helper';
-import { writeStyle } from '../../src/controllers/status/cardStyle';
-import { DEFAULT_CARD_STYLE } from '../../src/controllers/status/presets';
+import { writeStyle } from '../../src/controllers/status/style/cardStyle';
+import { DEFAULT_CARD_STYLE } from '../../src/controllers/status/style/presets';
 import { coveredLength, median } from './stats';
 import { editorPage, openHome, openTweetTimed, phoneContext } from './page';
 

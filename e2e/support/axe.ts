@@ -4,7 +4,7 @@ import type { NodeResult, Result } from 'axe-core';
 
 /**
  * Colours the app was told to use (its theme table, the notice bars, the
- * editor's panel grey and the other colours named for its screens). Where
+ * status screen's panel grey and the other colours named for its screens). Where
  * they fall short of the contrast rule they stay as they are and are listed;
  * any other pair must pass.
  */

@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { editor } from './editor';
+import { statusScreen } from './status';
 import { decodePng, overColor, pixelsOff, type Picture } from './pixels';
 import { storedFiles } from './webStore';
 
@@ -77,13 +77,13 @@ export async function captureAndCompare(
   const before = new Set((await storedFiles(page, '/CACHE')).map((file) => file.path));
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 1000);
-  await editor(page).getByRole('button', { name: 'Next' }).click();
+  await statusScreen(page).getByRole('button', { name: 'Next' }).click();
   // Over a video, "Next" asks first: the still picture is "Picture".
-  if ((await editor(page).locator('[data-capture-area] video').count()) > 0) {
+  if ((await statusScreen(page).locator('[data-capture-area] video').count()) > 0) {
     await page.getByRole('dialog', { name: 'Save as' }).getByRole('button', { name: 'Picture' }).click();
   }
-  await expect(editor(page).getByRole('button', { name: 'Next' })).toHaveCount(0);
-  const area = editor(page).locator('[data-capture-area]');
+  await expect(statusScreen(page).getByRole('button', { name: 'Next' })).toHaveCount(0);
+  const area = statusScreen(page).locator('[data-capture-area]');
   const box = await area.boundingBox();
   expect(box).not.toBeNull();
   if (pixels) expect(box?.height).toBeLessThan(844);

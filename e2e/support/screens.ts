@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { SAMPLE_TWEETS, SAMPLE_USERS } from '../../server/sample';
 import { homePage, openHome } from './app';
-import { editor, openTweet } from './editor';
+import { statusScreen, openTweet } from './status';
 
 /**
  * Walks through every screen, dialog and sheet of the app, calling `visit`
@@ -102,9 +102,9 @@ export async function walkExplore(page: Page, visit: Visit): Promise<void> {
 }
 
 async function openTab(page: Page, name: string): Promise<Locator> {
-  const tab = editor(page).getByRole('button', { name, exact: true });
+  const tab = statusScreen(page).getByRole('button', { name, exact: true });
   if ((await tab.getAttribute('aria-pressed')) !== 'true') await tab.click();
-  const panel = editor(page).getByRole('region', { name });
+  const panel = statusScreen(page).getByRole('region', { name });
   await expect(panel).toBeVisible();
   return panel;
 }
@@ -115,66 +115,66 @@ async function closeDialog(page: Page, button: Locator): Promise<void> {
   await expect(page.locator('.nav-entry')).toHaveCount(count - 1);
 }
 
-/** The card editor: each panel and its groups, each dialog and sheet. */
-export async function walkEditor(page: Page, visit: Visit): Promise<void> {
+/** The status screen: each panel and its groups, each dialog and sheet. */
+export async function walkStatus(page: Page, visit: Visit): Promise<void> {
   await openTweet(page, SAMPLE_TWEETS.photo.id);
-  await waitForImages(editor(page));
-  await visitTop(page, visit, 'editor');
+  await waitForImages(statusScreen(page));
+  await visitTop(page, visit, 'status screen');
 
   const text = await openTab(page, 'Text');
-  await visitTop(page, visit, 'editor, Text panel');
+  await visitTop(page, visit, 'status screen, Text panel');
   await text.getByRole('button', { name: 'Text Style' }).click();
   await expect(text.getByRole('listbox', { name: 'Text Style' })).toBeVisible();
-  await visitTop(page, visit, 'editor, Text panel, fonts');
+  await visitTop(page, visit, 'status screen, Text panel, fonts');
   await text.getByRole('button', { name: 'Done' }).click();
   await text.getByRole('button', { name: 'Watermark' }).click();
   await expect(text.getByRole('textbox', { name: 'Watermark' })).toBeVisible();
-  await visitTop(page, visit, 'editor, Text panel, watermark');
+  await visitTop(page, visit, 'status screen, Text panel, watermark');
   await text.getByRole('button', { name: 'Color' }).click();
   await expect(page.getByTestId('hsv-picker').locator('.react-colorful')).toBeVisible();
-  await visitTop(page, visit, 'editor, watermark colour dialog');
+  await visitTop(page, visit, 'status screen, watermark colour dialog');
   await closeDialog(page, topEntry(page).getByRole('button', { name: 'Done' }));
 
   const tweet = await openTab(page, 'Tweet');
-  await visitTop(page, visit, 'editor, Tweet panel');
+  await visitTop(page, visit, 'status screen, Tweet panel');
   await tweet.getByRole('button', { name: 'Tweet Box Color' }).click();
   await expect(page.getByTestId('hsv-picker').locator('.react-colorful')).toBeVisible();
-  await visitTop(page, visit, 'editor, tweet box colour dialog');
+  await visitTop(page, visit, 'status screen, tweet box colour dialog');
   await closeDialog(page, topEntry(page).getByRole('button', { name: 'Done' }));
 
   await openTab(page, 'Size');
-  await visitTop(page, visit, 'editor, Size panel');
+  await visitTop(page, visit, 'status screen, Size panel');
 
   const background = await openTab(page, 'Background');
-  await visitTop(page, visit, 'editor, Background panel');
+  await visitTop(page, visit, 'status screen, Background panel');
   await background.getByRole('button', { name: 'Color' }).click();
   const colour = page.locator('.colour-dialog');
   await expect(colour).toBeVisible();
-  await visitTop(page, visit, 'editor, colour dialog');
+  await visitTop(page, visit, 'status screen, colour dialog');
   await colour.getByRole('tab', { name: 'Custom' }).click();
   await expect(page.getByTestId('hsv-picker').locator('.react-colorful')).toBeVisible();
-  await visitTop(page, visit, 'editor, colour dialog, custom');
+  await visitTop(page, visit, 'status screen, colour dialog, custom');
   await closeDialog(page, colour.getByRole('button', { name: 'Back' }));
   await background.getByRole('button', { name: 'Gallery' }).click();
   await expect(page.locator('.gallery-sheet')).toBeVisible();
-  await visitTop(page, visit, 'editor, gallery sheet');
+  await visitTop(page, visit, 'status screen, gallery sheet');
   await closeDialog(page, page.locator('.nav-sheet .nav-barrier'));
   await background.getByRole('button', { name: 'None' }).click();
-  await expect(editor(page).locator('[data-layer]').first()).toBeVisible();
-  await visitTop(page, visit, 'editor, no background');
+  await expect(statusScreen(page).locator('[data-layer]').first()).toBeVisible();
+  await visitTop(page, visit, 'status screen, no background');
 
   const setting = await openTab(page, 'Setting');
-  await visitTop(page, visit, 'editor, Setting panel');
+  await visitTop(page, visit, 'status screen, Setting panel');
   for (const name of ['Save Setting', 'Reset Setting']) {
     await setting.getByRole('button', { name }).click();
     await expect(page.locator('.setting-dialog')).toBeVisible();
-    await visitTop(page, visit, `editor, ${name} dialog`);
+    await visitTop(page, visit, `status screen, ${name} dialog`);
     await closeDialog(page, page.locator('.setting-dialog').getByRole('button', { name: 'Close' }));
   }
 
-  await editor(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await statusScreen(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.locator('.alert-dialog')).toBeVisible();
-  await visitTop(page, visit, 'editor, leave question');
+  await visitTop(page, visit, 'status screen, leave question');
   await closeDialog(page, page.locator('.alert-dialog').getByRole('button', { name: 'NO' }));
 }
 
@@ -200,8 +200,8 @@ export async function walkUnsplash(page: Page, visit: Visit): Promise<void> {
 /** Save-and-share with its notice, the collection, the preview, the delete question, the empty collection. */
 export async function walkExport(page: Page, visit: Visit): Promise<void> {
   await openTweet(page, SAMPLE_TWEETS.photo.id);
-  await waitForImages(editor(page));
-  await editor(page).getByRole('button', { name: 'Next' }).click();
+  await waitForImages(statusScreen(page));
+  await statusScreen(page).getByRole('button', { name: 'Next' }).click();
   const save = topEntry(page);
   await expect(save.getByTestId('save-image-region').locator('img')).toBeVisible({ timeout: 15_000 });
   await visitTop(page, visit, 'save-and-share');
@@ -238,7 +238,7 @@ async function pickVideo(page: Page, name: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.locator('.gallery-sheet').getByRole('button', { name: 'Video Library' }).click();
   await (await chooser).setFiles({ name, mimeType: 'video/mp4', buffer: readFileSync(`e2e/fixtures/video/${name}`) });
-  const video = editor(page).locator('[data-capture-area] video');
+  const video = statusScreen(page).locator('[data-capture-area] video');
   await expect.poll(() => video.evaluate((node: HTMLVideoElement) => !node.paused && node.currentTime > 0)).toBe(true);
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
 }
@@ -248,19 +248,19 @@ export async function walkVideo(page: Page, visit: Visit): Promise<void> {
   await openTweet(page, SAMPLE_TWEETS.photo.id);
   // A clip over a minute long: the sheet says it is cut, and the making lasts long enough to be looked at.
   await pickVideo(page, 'long.mp4');
-  await editor(page).getByRole('button', { name: 'Next' }).click();
+  await statusScreen(page).getByRole('button', { name: 'Next' }).click();
   const sheet = page.getByRole('dialog', { name: 'Save as' });
   await expect(sheet).toBeVisible();
-  await visitTop(page, visit, 'editor, Save as sheet');
+  await visitTop(page, visit, 'status screen, Save as sheet');
   await sheet.getByRole('button', { name: 'Video' }).click();
-  const cancel = editor(page).getByRole('button', { name: 'Cancel' });
+  const cancel = statusScreen(page).getByRole('button', { name: 'Cancel' });
   await expect(cancel).toBeVisible();
-  await visit('editor, making the video', topEntry(page));
+  await visit('status screen, making the video', topEntry(page));
   await cancel.click();
   await expect(cancel).toHaveCount(0);
 
   await pickVideo(page, 'silent.mp4');
-  await editor(page).getByRole('button', { name: 'Next' }).click();
+  await statusScreen(page).getByRole('button', { name: 'Next' }).click();
   await sheet.getByRole('button', { name: 'Video' }).click();
   const save = topEntry(page);
   await expect(save.getByTestId('save-image-video')).toBeVisible({ timeout: 60_000 });
@@ -279,4 +279,4 @@ export async function walkVideo(page: Page, visit: Visit): Promise<void> {
   await visitTop(page, visit, 'preview, a video');
 }
 
-export const WALKS = { shell: walkShell, explore: walkExplore, editor: walkEditor, unsplash: walkUnsplash, export: walkExport, video: walkVideo } as const;
+export const WALKS = { shell: walkShell, explore: walkExplore, status: walkStatus, unsplash: walkUnsplash, export: walkExport, video: walkVideo } as const;

@@ -94,13 +94,13 @@ const DOORS: Door[] = [
       nav.configure({ '/homeScreen': () => 'home', '/statusScreen': () => 'editor' }, testPlatform().systemBack);
       nav.start('/homeScreen');
       void nav.toNamed('/statusScreen');
-      const editor = put(StatusController, () => new StatusController({ afterFirstFrame: () => () => undefined }));
-      await editor.getTweetDataEvent();
+      const statusCtrl = put(StatusController, () => new StatusController({ afterFirstFrame: () => () => undefined }));
+      await statusCtrl.getTweetDataEvent();
       expect(overlayShown()).toBe(false);
       if (nav.currentRoute === '/statusScreen') {
-        expect(editor.tweetCard).not.toBeNull();
+        expect(statusCtrl.tweetCard).not.toBeNull();
         expect(AppValues.currentStatusData).toBeDefined();
-        expect(typeof editor.likeCountText).toBe('string');
+        expect(typeof statusCtrl.likeCountText).toBe('string');
         expect(notice()).toBeNull();
         expect(testPlatform().crash.reports).toEqual([]);
       } else {

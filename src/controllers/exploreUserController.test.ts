@@ -576,7 +576,7 @@ describe('overlapping answers', () => {
 });
 
 describe('a tapped tweet', () => {
-  it('opens the card editor with its id', async () => {
+  it('opens the status screen with its id', async () => {
     const controller = await listing([ann], page(['1633']));
     nav.configure({ '/exploreUserScreen': () => null, '/statusScreen': () => null }, testPlatform().systemBack);
     nav.start('/exploreUserScreen');

@@ -143,7 +143,7 @@ export class ExploreUserController extends Controller {
     this.usernameTextController.clear();
   }
 
-  /** A tapped tweet opens in the card editor. */
+  /** A tapped tweet opens in the status screen. */
   openTweetEvent(tweet: TweetData): void {
     AppValues.tweetId = tweet.id ?? '';
     void nav.toNamed('/statusScreen');

@@ -212,7 +212,7 @@ describe('focus loss', () => {
 });
 
 describe('"Next"', () => {
-  it('stores the link as a JSON string before fetching, sets the token and opens the editor', async () => {
+  it('stores the link as a JSON string before fetching, sets the token and opens the status screen', async () => {
     const fake = testPlatform();
     fake.remoteConfig.values.bearer_token = TOKEN;
     let storedAtFetch: string | undefined;
@@ -293,7 +293,7 @@ describe('"Next"', () => {
     expect(lines.flat().map(String).join('\n')).not.toContain(TOKEN);
   });
 
-  it('opens the editor with the id of a link shared in while the token was being fetched', async () => {
+  it('opens the status screen with the id of a link shared in while the token was being fetched', async () => {
     const fake = testPlatform();
     let release: () => void = () => {};
     fake.remoteConfig.fetchAndActivate = () => new Promise<void>((resolve) => (release = resolve));

@@ -43,7 +43,7 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The home screen: the tweet link field and the ways out to the editor and the explore screen. */
+/** The home screen: the tweet link field and the ways out to the status screen and the explore screen. */
 export class HomeController extends Controller {
   readonly urlTextController = new TextFieldValue();
   readonly urlTextFocusNode = new FocusHandle();
@@ -93,7 +93,7 @@ export class HomeController extends Controller {
     try {
       const id = tweetIdFromLink(text, LINK_PATTERNS);
       if (id !== null) {
-        // The editor's code is fetched as soon as there is a tweet to open in it.
+        // The status screen's code is fetched as soon as there is a tweet to open in it.
         void nav.preload('/statusScreen');
         AppValues.tweetId = id;
         this.urlTextValidate = false;
@@ -144,7 +144,7 @@ export class HomeController extends Controller {
     this.update();
   }
 
-  /** "Next": stores the link, fetches the bearer token and opens the card editor. */
+  /** "Next": stores the link, fetches the bearer token and opens the status screen. */
   async getAccessTokenEvent(): Promise<void> {
     const text = this.urlTextController.text;
     if (text.trim() === '' || this.urlTextValidate) {

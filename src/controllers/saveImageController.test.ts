@@ -139,7 +139,7 @@ describe('Share, Back and Home', () => {
     expect(savedFiles()).toEqual([]);
   });
 
-  it('Back returns to the editor; Home leaves only a fresh home screen', () => {
+  it('Back returns to the status screen; Home leaves only a fresh home screen', () => {
     let controller!: SaveImageController;
     void nav.push(() => {
       controller = put(SaveImageController, () => new SaveImageController());

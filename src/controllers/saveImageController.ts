@@ -16,7 +16,7 @@ type PictureScreen = (imageFile: string, capture?: CaptureHandOver) => ReturnTyp
 
 let saveImageScreenFactory: PictureScreen | null = null;
 
-/** The view module installs the screen object that the editor pushes after a capture. */
+/** The view module installs the screen object that the status screen pushes after a capture. */
 export function provideSaveImageScreen(factory: PictureScreen): void {
   saveImageScreenFactory = factory;
 }

@@ -34,8 +34,8 @@ function stubFetch(): void {
   vi.stubGlobal('fetch', fetchMock);
 }
 
-/** Opens the editor over home, as the home screen's "Next" does. */
-function openEditor(options: StatusControllerOptions = {}): StatusController {
+/** Opens the status screen over home, as the home screen's "Next" does. */
+function openStatus(options: StatusControllerOptions = {}): StatusController {
   nav.configure(
     {
       '/homeScreen': () => 'home',
@@ -86,7 +86,7 @@ afterEach(() => {
 
 describe('tweet lookup', () => {
   it('starts after the first frame, with the watermark text in its field', async () => {
-    const c = openEditor();
+    const c = openStatus();
     expect(fetchMock).not.toHaveBeenCalled();
     expect(c.watermarkTextController).toBe('');
     frame?.();
@@ -95,7 +95,7 @@ describe('tweet lookup', () => {
   });
 
   it('fills the card from the answer', async () => {
-    const c = openEditor();
+    const c = openStatus();
     const platform = testPlatform();
     platform.palette.color = 0xff112233;
     await c.getTweetDataEvent();
@@ -134,7 +134,7 @@ describe('tweet lookup', () => {
     ['every count', { retweet_count: 5, reply_count: 0, like_count: 999, quote_count: 1 }, ['999', '5', '0']],
   ] as [string, Record<string, number>, string[]][])('shows the counts the answer has: %s', async (_name, metrics, texts) => {
     replies = [{ body: lookupAnswer({ metrics }) }];
-    const c = openEditor();
+    const c = openStatus();
     await c.getTweetDataEvent();
     expect([c.likeCountText, c.retweetCountText, c.replyCountText]).toEqual(texts);
     expect(nav.currentRoute).toBe('/statusScreen');
@@ -142,7 +142,7 @@ describe('tweet lookup', () => {
   });
 
   it('shows the loading overlay while the lookup runs', async () => {
-    const c = openEditor();
+    const c = openStatus();
     const pending = c.getTweetDataEvent();
     expect(helper.loadingCtrl.isLoading).toBe(true);
     await pending;
@@ -174,14 +174,14 @@ describe('tweet lookup', () => {
     async (_name, reply, notice, reported) => {
       const earlier = showEarlierTweet(lookupAnswer({ text: 'the earlier tweet' }));
       AppValues.authorImageUrl = 'https://pbs.twimg.com/earlier.jpg';
-      const c = openEditor();
+      const c = openStatus();
       expect(c.tweetCard?.text).toBe('the earlier tweet');
       replies = [reply];
       await c.getTweetDataEvent();
 
       expect(shownSnack()).toEqual(notice);
       expect(nav.currentRoute).toBe('/homeScreen');
-      // The editor is replaced by a home route, over the home that opened it.
+      // The status screen is replaced by a home route, over the home that opened it.
       expect(nav.entries.map((entry) => entry.name)).toEqual(['/homeScreen', '/homeScreen']);
       expect(c.isClosed).toBe(true);
       expect(AppValues.currentStatusData).toBe(earlier);
@@ -193,7 +193,7 @@ describe('tweet lookup', () => {
   );
 
   it('takes the failure path when the picture gives no colour in time', async () => {
-    const c = openEditor();
+    const c = openStatus();
     testPlatform().palette.color = new Error('The picture did not load within 15000 ms');
     await c.getTweetDataEvent();
     expect(shownSnack()).toEqual(error);
@@ -202,7 +202,7 @@ describe('tweet lookup', () => {
   });
 
   it('does no request when offline, and goes home with the alert', async () => {
-    const c = openEditor();
+    const c = openStatus();
     testPlatform().network.kind = 'none';
     await c.getTweetDataEvent();
     expect(fetchMock).not.toHaveBeenCalled();
@@ -210,16 +210,16 @@ describe('tweet lookup', () => {
     expect(nav.currentRoute).toBe('/homeScreen');
   });
 
-  it('closes a dialog over the editor before going home', async () => {
-    const c = openEditor();
+  it('closes a dialog over the status screen before going home', async () => {
+    const c = openStatus();
     void nav.openDialog(() => 'leave?');
     replies = [{ status: 500, body: {} }];
     await c.getTweetDataEvent();
     expect(nav.entries.map((entry) => entry.name)).toEqual(['/homeScreen', '/homeScreen']);
   });
 
-  it('leaves the stack alone when the editor was closed meanwhile', async () => {
-    const c = openEditor();
+  it('leaves the stack alone when the status screen was closed meanwhile', async () => {
+    const c = openStatus();
     const pending = c.getTweetDataEvent();
     nav.pop();
     void nav.toNamed('/collectionScreen');
@@ -231,7 +231,7 @@ describe('tweet lookup', () => {
 
 describe('capture readied ahead of "Next"', () => {
   it('readies the capture area once the card is drawn, and a failure there is only reported', async () => {
-    const c = openEditor();
+    const c = openStatus();
     c.captureArea = document.body.appendChild(document.createElement('div'));
     const platform = testPlatform();
     const prepare = vi.spyOn(platform.capture, 'prepare');
@@ -245,15 +245,15 @@ describe('capture readied ahead of "Next"', () => {
     c.captureArea.remove();
   });
 
-  it('readies nothing for a failed lookup or an editor closed before the frame', async () => {
+  it('readies nothing for a failed lookup or a status screen closed before the frame', async () => {
     const platform = testPlatform();
     const area = document.body.appendChild(document.createElement('div'));
-    const failed = openEditor();
+    const failed = openStatus();
     failed.captureArea = area;
     replies = [{ status: 404, body: { title: 'Not Found' } }];
     await failed.getTweetDataEvent();
 
-    const closed = openEditor();
+    const closed = openStatus();
     closed.captureArea = area;
     await closed.getTweetDataEvent();
     nav.pop();
@@ -274,7 +274,7 @@ describe('saved style on open', () => {
     kv.set('GradientColorSelect', 'true');
     kv.set('UnsplashSelect', 'false');
     kv.set('isTweetMode', 'true');
-    const c = openEditor();
+    const c = openStatus();
     await c.getTweetDataEvent();
     expect([c.isProfileSelect, c.isColorSelect, c.isGradientColorSelect, c.isTweetMode]).toEqual([false, true, true, true]);
     // The load stopped at the first missing key ("isTweetLikeMode"), reported it, and the tweet still shows.
@@ -291,7 +291,7 @@ describe('saved style on open', () => {
     const kv = testPlatform().kv.data;
     if (stored !== null) kv.set('saveSettings', stored);
     kv.set('isTweetMode', 'true');
-    const c = openEditor();
+    const c = openStatus();
     await c.getTweetDataEvent();
     expect(c.isTweetMode).toBe(false);
     expect(nav.currentRoute).toBe('/statusScreen');
@@ -306,14 +306,14 @@ describe('video progress channel', () => {
     [1, 100],
     ['0.25', 25],
   ])('%s gives %s percent', (value, percent) => {
-    const c = openEditor();
+    const c = openStatus();
     testPlatform().videoProgress.emit(value);
     expect(c.processPercentage).toBe(percent);
   });
 
   it('stops listening at the first error, with a console line', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const c = openEditor();
+    const c = openStatus();
     const channel = testPlatform().videoProgress;
     channel.emitError(new Error('codec gone'));
     expect(log).toHaveBeenCalledWith('Received error: codec gone');
@@ -322,8 +322,8 @@ describe('video progress channel', () => {
     expect(channel.listenerCount).toBe(0);
   });
 
-  it('stops listening when the editor closes', () => {
-    openEditor();
+  it('stops listening when the status screen closes', () => {
+    openStatus();
     expect(testPlatform().videoProgress.listenerCount).toBe(1);
     nav.pop();
     expect(testPlatform().videoProgress.listenerCount).toBe(0);
@@ -333,7 +333,7 @@ describe('video progress channel', () => {
 describe('start', () => {
   it('locks portrait and draws the earlier card until the new answer arrives', async () => {
     showEarlierTweet(lookupAnswer({ text: 'earlier' }));
-    const c = openEditor();
+    const c = openStatus();
     expect(testPlatform().orientation.locks).toBe(1);
     expect(c.tweetCard?.text).toBe('earlier');
     await flushPromises();

@@ -1,28 +1,28 @@
 import { AppValues } from '../config/appValues';
 import { getPlatform } from '../platform';
 import { afterNextFrame } from './afterNextFrame';
-import { applyUnsplashChoice, openUnsplash, selectNoBackground, selectPreset, setCustomColour, showColourTab } from './status/backgroundPanel';
-import { captureWhenPermitted, prepareCardCapture } from './status/cardCapture';
-import { StatusEditorState } from './status/editorState';
-import { galleryRow, pickPicture } from './status/pictureBackground';
-import { canDecodePicture } from './status/pictureProbe';
-import { readSavedStyle, resetStyle, saveStyle } from './status/savedStyle';
-import { saveImageFlow } from './status/saveImageFlow';
-import { openTextGroup, saveWatermark, selectFont, setTextSize, setWatermarkField } from './status/textPanel';
+import { applyUnsplashChoice, openUnsplash, selectNoBackground, selectPreset, setCustomColour, showColourTab } from './status/background/backgroundPanel';
+import { captureWhenPermitted, prepareCardCapture } from './status/export/cardCapture';
+import { StatusState } from './status/statusState';
+import { galleryRow, pickPicture } from './status/background/pictureBackground';
+import { canDecodePicture } from './status/background/pictureProbe';
+import { readSavedStyle, resetStyle, saveStyle } from './status/style/savedStyle';
+import { saveImageFlow } from './status/export/saveImageFlow';
+import { openTextGroup, saveWatermark, selectFont, setTextSize, setWatermarkField } from './status/style/textPanel';
 import { tapTab, type PanelId } from './status/toolbar';
-import { authorPalette, TweetLoader } from './status/tweetLoading';
-import { setOpacity, setTweetMode, setTweetSwitch, showTweetBoxColor } from './status/tweetPanel';
-import { VideoBackground } from './status/videoBackground';
-import { createHtmlVideoPlayer, type VideoPlayerFactory } from './status/videoPlayer';
+import { authorPalette, TweetLoader } from './status/card/tweetLoading';
+import { setOpacity, setTweetMode, setTweetSwitch, showTweetBoxColor } from './status/style/tweetPanel';
+import { VideoBackground } from './status/background/videoBackground';
+import { createHtmlVideoPlayer, type VideoPlayerFactory } from './status/background/videoPlayer';
 import { MAX_VIDEO_SECONDS } from '../platform/video/outputPlan';
-import { VideoExportFlow } from './status/videoExportFlow';
+import { VideoExportFlow } from './status/export/videoExportFlow';
 import { PRESET_SHAPES } from '../domain/sizePresets';
-import { VideoProgressReceiver } from './status/videoProgress';
+import { VideoProgressReceiver } from './status/export/videoProgress';
 
 export type { PanelId } from './status/toolbar';
-export { PALETTE_TIMEOUT_MS } from './status/tweetLoading';
-export { RESET_SUCCESS_MESSAGE, SAVE_SUCCESS_MESSAGE, STYLE_FAILURE_MESSAGE } from './status/savedStyle';
-export { UNUSABLE_FILE_MESSAGE } from './status/pickedFile';
+export { PALETTE_TIMEOUT_MS } from './status/card/tweetLoading';
+export { RESET_SUCCESS_MESSAGE, SAVE_SUCCESS_MESSAGE, STYLE_FAILURE_MESSAGE } from './status/style/savedStyle';
+export { UNUSABLE_FILE_MESSAGE } from './status/background/pickedFile';
 
 export interface StatusControllerOptions {
   /** Runs the callback once the first frame is drawn; returns a cancel function. */
@@ -33,12 +33,12 @@ export interface StatusControllerOptions {
 }
 
 /**
- * The card editor: the loaded tweet, the card style, the background, the
+ * The status screen: the loaded tweet, the card style, the background, the
  * panels and the capture. The fields it shows are declared in
- * `StatusEditorState`; each job lives in its own module under `status/`,
+ * `StatusState`; each job lives in its own module under `status/`,
  * and the methods here hand the views' events to them.
  */
-export class StatusController extends StatusEditorState {
+export class StatusController extends StatusState {
   private readonly loader: TweetLoader;
   private readonly video: VideoBackground;
   private readonly progress = new VideoProgressReceiver(this);
@@ -82,7 +82,7 @@ export class StatusController extends StatusEditorState {
     return authorPalette(url);
   }
 
-  /** Subscribes to the "video_editor_progress" channel until the first error or the editor closes. */
+  /** Subscribes to the "video_editor_progress" channel until the first error or the status screen closes. */
   _enableEventReceiver(): void {
     this.progress.start();
   }

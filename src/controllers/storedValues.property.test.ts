@@ -16,8 +16,8 @@ import { installFakePlatform, testPlatform } from '../test/harness';
 import { checkAsyncProperty } from '../test/property';
 import { ExploreUserController } from './exploreUserController';
 import { HomeController } from './homeController';
-import { LOAD_ORDER, SAVE_SETTINGS_KEY, StoredStyleError, writeStyle, type CardStyleFields } from './status/cardStyle';
-import { DEFAULT_CARD_STYLE } from './status/presets';
+import { LOAD_ORDER, SAVE_SETTINGS_KEY, StoredStyleError, writeStyle, type CardStyleFields } from './status/style/cardStyle';
+import { DEFAULT_CARD_STYLE } from './status/style/presets';
 import { StatusController } from './statusController';
 
 // Thousands of generated cases per test: more than the default 5 s on a busy machine.
@@ -217,19 +217,19 @@ function expectOwnErrors(): void {
   }
 }
 
-/** Opens the editor on a tweet; it must show the tweet whatever is stored. */
-async function openEditor(): Promise<StatusController> {
+/** Opens the status screen on a tweet; it must show the tweet whatever is stored. */
+async function openStatus(): Promise<StatusController> {
   nav.configure({ '/homeScreen': () => 'home', '/statusScreen': () => 'editor' }, testPlatform().systemBack);
   nav.start('/homeScreen');
   void nav.toNamed('/statusScreen');
-  const editor = put(StatusController, () => new StatusController({ afterFirstFrame: () => () => undefined }));
-  await editor.getTweetDataEvent();
+  const statusCtrl = put(StatusController, () => new StatusController({ afterFirstFrame: () => () => undefined }));
+  await statusCtrl.getTweetDataEvent();
   expect(nav.currentRoute).toBe('/statusScreen');
-  expect(editor.tweetCard).not.toBeNull();
-  return editor;
+  expect(statusCtrl.tweetCard).not.toBeNull();
+  return statusCtrl;
 }
 
-/** Closes every screen, keeping the store, so the next editor is a new one. */
+/** Closes every screen, keeping the store, so the next status screen is a new one. */
 function closeScreens(): void {
   nav.reset();
 }
@@ -265,18 +265,18 @@ function expectSavedForm(read: number, changed: readonly string[]): void {
   expect(kv().get(SAVE_SETTINGS_KEY)).toBe('"true"');
 }
 
-/** Opens the editor over what is stored, checks the report, saves, and opens again. */
+/** Opens the status screen over what is stored, checks the report, saves, and opens again. */
 async function openSaveAndReopen(changed: readonly string[]): Promise<void> {
   const { reported, read } = expectedLoad();
-  await openEditor();
+  await openStatus();
   expect(reports()).toHaveLength(reported ? 1 : 0);
   expectOwnErrors();
-  const editor = put(StatusController, () => new StatusController());
-  await editor.savePreferenceSettings();
+  const statusCtrl = put(StatusController, () => new StatusController());
+  await statusCtrl.savePreferenceSettings();
   expectSavedForm(read, changed);
   closeScreens();
   testPlatform().crash.reports.length = 0;
-  await openEditor();
+  await openStatus();
   expect(reports()).toEqual([]);
 }
 

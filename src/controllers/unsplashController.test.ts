@@ -34,7 +34,7 @@ function queryOf(url: string): URLSearchParams {
   return new URL(url, 'http://127.0.0.1/').searchParams;
 }
 
-/** The app with the Unsplash screen on top of a stand-in editor. */
+/** The app with the Unsplash screen on top of a stand-in status screen. */
 function openUnsplash(): UnsplashController {
   const routes = {
     '/statusScreen': () => createElement('div'),
@@ -254,7 +254,7 @@ describe('choices', () => {
     return controller;
   }
 
-  it('a tapped photo hands its regular address to the editor and closes the screen', async () => {
+  it('a tapped photo hands its regular address to the status screen and closes the screen', async () => {
     const controller = await openWithPhotos();
     controller.photoTapped(1);
     expect(AppValues.unsplashImageUrl).toBe('https://images.unsplash.com/photo-2?w=1080');

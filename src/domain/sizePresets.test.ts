@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MAX_CANVAS_PIXELS } from './canvasFit';
 import { exportPixels, isSizePreset, presetArea, PRESET_SHAPES, SIZE_PRESETS } from './sizePresets';
 
-/** The editor's room for the card on a 390 x 844 phone with its bars shown. */
+/** The status screen's room for the card on a 390 x 844 phone with its bars shown. */
 const PHONE_BODY = { width: 390, height: 703.6 };
 
 describe('the size presets', () => {

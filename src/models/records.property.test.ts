@@ -8,7 +8,7 @@ import { ExploreTweetData } from './exploreTweetData';
 import { JsonFormatError } from '../../lib/json';
 import { ProfileUserData } from './profileUserData';
 import { StatusData } from './statusResponseData';
-import { buildTweetCardView, TweetCardError } from '../controllers/status/tweetCard';
+import { buildTweetCardView, TweetCardError } from '../controllers/status/card/tweetCard';
 import { readUnsplashPhotos } from '../controllers/unsplashController';
 import {
   DELETED_TWEET,

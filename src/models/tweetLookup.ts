@@ -1,4 +1,4 @@
-// The request of the tweet lookup: apart from its records, so that the editor
+// The request of the tweet lookup: apart from its records, so that the status screen
 // can send it before the code that reads the answer has loaded.
 
 // Beyond the card's first fields: the whole text of a long post, the

@@ -1,8 +1,8 @@
 // A tweet lookup answer in the service's wire format, for tests.
 
 import type { StatusData } from '../models/statusResponseData';
-import { rememberShownTweet } from '../controllers/status/tweetLoading';
-import { readTweetAnswer } from '../controllers/status/tweetRecord';
+import { rememberShownTweet } from '../controllers/status/card/tweetLoading';
+import { readTweetAnswer } from '../controllers/status/card/tweetRecord';
 
 export const FIXTURE_SMALL_PICTURE = 'https://pbs.twimg.com/profile_images/1/mara_normal.jpg';
 export const FIXTURE_FULL_PICTURE = 'https://pbs.twimg.com/profile_images/1/mara.jpg';

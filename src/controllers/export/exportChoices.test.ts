@@ -54,7 +54,7 @@ describe('the area of the chosen size', () => {
     expect(choices.areaBox(3)).toEqual({ x: 15, y: 242, width: 360, height: 360 });
   });
 
-  it('redraws the editor when a preset area changes, not when the screen is chosen', () => {
+  it('redraws the status screen when a preset area changes, not when the screen is chosen', () => {
     const { host, choices } = makeHost();
     choices.measureBody({ width: 390, height: 700 });
     expect(host.updates).toBe(0);

@@ -4,7 +4,7 @@ import { DEFAULT_EXPORT_OPTIONS, type ExportOptions } from './exportOptions';
 import { FIT_AT_REST, fitStep, type FitRound } from './fitText';
 import { exportPixels, presetArea, type ExportPixels, type Size, type SizePreset } from '../../domain/sizePresets';
 
-/** The editor's side of the export choices. */
+/** The status screen's side of the export choices. */
 export interface ExportChoicesHost {
   textSizeSeekbarValue: number;
   /** True while a capture hides the bars: the area keeps the size it had. */
@@ -61,9 +61,9 @@ function tell(message: string): void {
 }
 
 /**
- * The size, 2x and format chosen for the exported picture, as the editor
+ * The size, 2x and format chosen for the exported picture, as the status screen
  * holds them: the Size panel changes them, the saved style keeps them, the
- * capture reads them. A preset's capture area follows the editor's body
+ * capture reads them. A preset's capture area follows the status screen's body
  * while the bars show and keeps its size while a capture hides them.
  */
 export class ExportChoices implements ExportOptions {

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { helper } from '../../services/helper';
 import { NON_FATAL_REASON } from '../../services/failure';
 import { testPlatform } from '../../test/harness';
-import { STYLE_KEYS, writeStyle } from '../status/cardStyle';
-import { DEFAULT_CARD_STYLE } from '../status/presets';
+import { STYLE_KEYS, writeStyle } from '../status/style/cardStyle';
+import { DEFAULT_CARD_STYLE } from '../status/style/presets';
 import { StatusController } from '../statusController';
 import { EXPORT_STYLE_KEYS, readExportStyle, StoredExportChoiceError } from './exportStyle';
 
-function editor(): StatusController {
+function statusController(): StatusController {
   return new StatusController({ afterFirstFrame: () => () => undefined });
 }
 
@@ -22,7 +22,7 @@ async function storeOldStyle(): Promise<void> {
 
 describe('the stored form of the export choices', () => {
   it('save writes the preset, 2x and format after the card style keys, in that order and form', async () => {
-    const c = editor();
+    const c = statusController();
     c.exportChoices.chooseSize('story');
     c.exportChoices.setDouble(true);
     c.exportChoices.chooseFormat('webp');
@@ -33,7 +33,7 @@ describe('the stored form of the export choices', () => {
   });
 
   it('reset puts the screen, 1x and PNG back and stores them', async () => {
-    const c = editor();
+    const c = statusController();
     c.exportChoices.chooseSize('wide');
     c.exportChoices.setDouble(true);
     c.exportChoices.chooseFormat('jpeg');
@@ -43,12 +43,12 @@ describe('the stored form of the export choices', () => {
     expect([kv.get('exportSize'), kv.get('exportDouble'), kv.get('exportFormat')]).toEqual(['"screen"', 'false', '"png"']);
   });
 
-  it('a saved style brings its choices back in the next editor', async () => {
-    const first = editor();
+  it('a saved style brings its choices back in the next status screen', async () => {
+    const first = statusController();
     first.exportChoices.chooseSize('portrait');
     first.exportChoices.chooseFormat('jpeg');
     await first.savePreferenceSettings();
-    const next = editor();
+    const next = statusController();
     await next.getPreferenceSettings();
     expect(next.exportChoices.options).toEqual({ size: 'portrait', double: false, format: 'jpeg' });
     expect(testPlatform().crash.reports).toEqual([]);
@@ -56,7 +56,7 @@ describe('the stored form of the export choices', () => {
 
   it('a style saved before the choices existed loads whole, with the screen, 1x and PNG, and reports nothing', async () => {
     await storeOldStyle();
-    const c = editor();
+    const c = statusController();
     c.exportChoices.chooseSize('square');
     await c.getPreferenceSettings();
     expect(c.isTweetMode).toBe(true);

@@ -9,7 +9,7 @@ import { SOMETHING_WENT_WRONG } from '../../config/texts';
 export const COPY_SUCCESS_TEXT = 'Image copied';
 export const COPY_REFUSED_TEXT = 'Image not copied: the clipboard was not allowed. Try again';
 
-/** What the editor hands the save-and-share screen with a capture. */
+/** What the status screen hands the save-and-share screen with a capture. */
 export interface CaptureHandOver {
   session: ExportSession;
   /** The chosen format's file, written at the capture. */

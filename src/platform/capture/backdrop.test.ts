@@ -53,7 +53,7 @@ function rect({ left, top, width, height }: typeof AREA): DOMRect {
   return { left, top, width, height, x: left, y: top, right: left + width, bottom: top + height, toJSON: () => ({}) } as DOMRect;
 }
 
-/** The editor's layers: profile and colour under the video layer, the card and the progress box over it. */
+/** The status screen's layers: profile and colour under the video layer, the card and the progress box over it. */
 function card(): { root: HTMLElement; video: HTMLVideoElement } {
   document.body.innerHTML = `
     <div id="root" data-style="position: relative">
@@ -241,7 +241,7 @@ describe('a video drawn behind the captured area', () => {
   });
 });
 
-/** The editor's layers with a photo background: the photo layer under the card and the progress box. */
+/** The status screen's layers with a photo background: the photo layer under the card and the progress box. */
 function photoCard(): { root: HTMLElement; photo: HTMLImageElement } {
   document.body.innerHTML = `
     <div id="root" data-style="position: relative">

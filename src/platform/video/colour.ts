@@ -5,7 +5,7 @@
  * by the platform's decoder as BT.709 whatever its size, while the video
  * element takes one under 720 lines high for BT.601 (standard definition),
  * as Chromium's media pipeline does; a frame drawn from the decoder would
- * then come out duller or brighter than the editor showed it.
+ * then come out duller or brighter than the status screen showed it.
  */
 export function drawingColourSpace(track: VideoColorSpaceInit, codedHeight: number): VideoColorSpaceInit | null {
   const complete = track.primaries != null && track.transfer != null && track.matrix != null && track.fullRange != null;

@@ -6,7 +6,7 @@ export class VideoNotExportableError extends Error {
   }
 }
 
-/** The export was stopped (Cancel, the editor closed). */
+/** The export was stopped (Cancel, the status screen closed). */
 export class VideoExportAbortedError extends Error {
   constructor() {
     super('the video export was stopped');

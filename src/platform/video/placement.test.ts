@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { apply, normalRotation, placeFrame, type Rotation, type VideoLayout } from './placement';
 
-/** The editor's video layer: the element fills the area, stretched. */
+/** The status screen's video layer: the element fills the area, stretched. */
 function layer(width: number, height: number, fit = 'fill', position = '50% 50%'): VideoLayout {
   return { area: { width, height }, box: { x: 0, y: 0, width, height }, fit, position };
 }
@@ -17,7 +17,7 @@ function corners(frame: { width: number; height: number }, rotation: Rotation, l
   ]);
 }
 
-describe('a frame stretched over the area (the editor layer)', () => {
+describe('a frame stretched over the area (the status screen layer)', () => {
   it.each([
     ['portrait into a portrait area', { width: 720, height: 1280 }],
     ['landscape into a portrait area', { width: 1920, height: 1080 }],

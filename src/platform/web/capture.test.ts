@@ -174,7 +174,7 @@ function onScreen(element: HTMLElement, { width, height } = AREA): void {
   element.getClientRects = () => (width > 0 ? [rect] : []) as unknown as DOMRectList;
 }
 
-/** The editor's area: a photo layer, the card, and a progress box left out of every picture. */
+/** The status screen's area: a photo layer, the card, and a progress box left out of every picture. */
 function area(): { root: HTMLElement; photo: HTMLImageElement } {
   document.body.innerHTML = `
     <div id="root">

@@ -129,7 +129,7 @@ describe('the explore screen', () => {
     expect(page().getByText('Tom &amp; Jerry <b>')).toBeTruthy();
   });
 
-  it('a tapped tweet opens the card editor with its id', async () => {
+  it('a tapped tweet opens the status screen with its id', async () => {
     await mount([ann], () => ok({ data: [tweet('1633')], meta: { result_count: 1 } }));
     fireEvent.click(page().getByText('tweet 1633'));
     expect(AppValues.tweetId).toBe('1633');

@@ -12,7 +12,7 @@ interface TweetRowProps {
   onTap: (tweet: TweetData) => void;
 }
 
-/** One tweet of the list; the whole row opens it in the card editor. */
+/** One tweet of the list; the whole row opens it in the status screen. */
 export const TweetRow = memo(function TweetRow({ tweet, user, onTap }: TweetRowProps) {
   return (
     <div

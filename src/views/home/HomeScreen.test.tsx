@@ -121,7 +121,7 @@ describe('home screen', () => {
     expect(screen.queryByText(RED_LINE)).toBeNull();
   });
 
-  it('"Next" opens the editor on top of home', async () => {
+  it('"Next" opens the status screen on top of home', async () => {
     testPlatform().remoteConfig.values.bearer_token = 'token';
     await openHome();
     await type(LINK);

@@ -54,7 +54,7 @@ describe('save-and-share screen', () => {
     await waitFor(() => expect(testPlatform().share.sharedFiles).toEqual([[IMAGE_FILE]]));
   });
 
-  it('Home clears the stack to a fresh home screen; Back returns to the editor', async () => {
+  it('Home clears the stack to a fresh home screen; Back returns to the status screen', async () => {
     let page = await openSaveScreen(true);
     fireEvent.click(page.getByRole('button', { name: 'Back' }));
     expect(nav.entries.map((entry) => entry.name)).toEqual(['/homeScreen', '/statusScreen']);

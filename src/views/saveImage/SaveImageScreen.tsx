@@ -114,7 +114,7 @@ export function SaveImageScreen({ controller }: { controller: SaveImageControlle
   );
 }
 
-/** The screen object the editor pushes with its captured picture file (and the capture, for the other formats). */
+/** The screen object the status screen pushes with its captured picture file (and the capture, for the other formats). */
 export function createSaveImageScreen(imageFile: string, capture?: CaptureHandOver): ReactNode {
   const controller = put(SaveImageController, () => new SaveImageController(imageFile, capture));
   void controller.showPicture(imageFile);

@@ -18,7 +18,7 @@ beforeEach(() => {
     vi.fn(async () => new Response(JSON.stringify(answer), { status: 200, headers: { 'content-type': 'application/json' } })),
   );
   AppValues.tweetId = '1600000000000000001';
-  // The editor prints the connectivity status on every render.
+  // The status screen prints the connectivity status on every render.
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -27,7 +27,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function openEditor(): Promise<StatusController> {
+async function openStatus(): Promise<StatusController> {
   nav.configure({ '/homeScreen': () => <div>home screen</div>, '/statusScreen': statusRoute }, testPlatform().systemBack);
   nav.start('/homeScreen');
   render(<MyApp />);
@@ -42,7 +42,7 @@ async function openEditor(): Promise<StatusController> {
 describe('the card', () => {
   it('shows the tweet as text, never as markup', async () => {
     answer = lookupAnswer({ text: '<img src=x onerror=alert(1)> &lt;b&gt;hi&lt;/b&gt;' });
-    await openEditor();
+    await openStatus();
     expect(screen.getByTestId('tweet-text').textContent).toBe('<img src=x onerror=alert(1)> <b>hi</b>');
     expect(document.querySelector('img[src="x"]')).toBeNull();
     expect(document.querySelector('.tweet-text b')).toBeNull();
@@ -53,7 +53,7 @@ describe('the card', () => {
   });
 
   it('keeps the capture area to the background layers, the card and the progress box', async () => {
-    await openEditor();
+    await openStatus();
     const area = document.querySelector('[data-capture-area]');
     expect(area).not.toBeNull();
     expect([...(area?.children ?? [])].map((child) => child.getAttribute('data-layer'))).toEqual(['profile', 'card']);
@@ -62,9 +62,9 @@ describe('the card', () => {
   });
 });
 
-describe('leaving the editor', () => {
+describe('leaving the status screen', () => {
   it('asks on the system back: NO stays, YES returns to the screen that opened it', async () => {
-    await openEditor();
+    await openStatus();
     await act(async () => {
       expect(await testPlatform().systemBack.press()).toBe('stayed');
     });

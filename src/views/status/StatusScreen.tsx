@@ -45,7 +45,7 @@ function CaptureSlot({ controller: c, children }: { controller: StatusController
   );
 }
 
-/** The card editor: top bar, the capture area with the card, the toolbar and its panels. */
+/** The status screen: top bar, the capture area with the card, the toolbar and its panels. */
 export function StatusScreen({ controller }: { controller: StatusController }) {
   const c = useController(controller);
   const vars = useScreenVars();
@@ -78,7 +78,7 @@ export function StatusScreen({ controller }: { controller: StatusController }) {
   );
 }
 
-/** The editor's page: a new editor controller and its view. */
+/** The status screen's page: a new status screen controller and its view. */
 export function createStatusPage(): ReactNode {
   const controller = put(StatusController, () => new StatusController());
   return <StatusScreen controller={controller} />;

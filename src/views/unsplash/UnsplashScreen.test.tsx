@@ -32,7 +32,7 @@ function relayedAddress(url: string): string {
 async function openUnsplash(counts: Record<string, number> = { popular: 50, cars: 4 }) {
   const spy = vi.spyOn(getHttp, 'unSplashGetMethod').mockImplementation(async (url) => answerFor(url, counts));
   AppValues.authorImageUrl = 'https://pbs.twimg.com/profile_images/1/me.jpg';
-  // A stand-in editor underneath: the real one would load a tweet of its own.
+  // A stand-in status screen underneath: the real one would load a tweet of its own.
   nav.configure({ ...routeTable(), '/statusScreen': () => <div>editor</div> }, testPlatform().systemBack);
   nav.start('/statusScreen');
   render(<MyApp />);
@@ -78,7 +78,7 @@ describe('Unsplash screen', () => {
     expect(await screen.findByText('Image not found,Please try again.')).toBeTruthy();
   });
 
-  it('a photo tap hands the regular address over and returns to the editor', async () => {
+  it('a photo tap hands the regular address over and returns to the status screen', async () => {
     await openUnsplash();
     const cells = await within(unsplashPage()).findAllByRole('button', { name: /^Photo \d+$/ });
     fireEvent.click(cells[2]);

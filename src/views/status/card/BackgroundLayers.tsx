@@ -2,7 +2,7 @@ import type { SyntheticEvent } from 'react';
 import { AppValues } from '../../../config/appValues';
 import { relayed } from '../../../services/pictureRelay';
 import { cssColor } from '../../../config/themes';
-import { colourFill, cssFill } from '../../../controllers/status/backgrounds';
+import { colourFill, cssFill } from '../../../controllers/status/background/backgrounds';
 import type { StatusController } from '../../../controllers/statusController';
 import { VideoLayer } from './VideoLayer';
 

@@ -1,5 +1,5 @@
 import { relayed } from '../../../services/pictureRelay';
-import type { QuotedTweetView } from '../../../controllers/status/quotedTweet';
+import type { QuotedTweetView } from '../../../controllers/status/card/quotedTweet';
 import { hideMissing } from './TweetMedia';
 import { TweetText } from './TweetText';
 import { VerifiedBadge } from './VerifiedBadge';

@@ -1,6 +1,6 @@
 import type { SyntheticEvent } from 'react';
 import { relayed } from '../../../services/pictureRelay';
-import { mediaGridCells, type CardMedia } from '../../../controllers/status/cardMedia';
+import { mediaGridCells, type CardMedia } from '../../../controllers/status/card/cardMedia';
 
 // A picture that cannot be loaded leaves its cell in place, showing the
 // cell's neutral fill; the card is still drawn and captured.

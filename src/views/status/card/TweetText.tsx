@@ -1,4 +1,4 @@
-import type { TextParagraph } from '../../../controllers/status/tweetText';
+import type { TextParagraph } from '../../../controllers/status/card/tweetText';
 
 interface TweetTextProps {
   paragraphs: readonly TextParagraph[];

@@ -1,5 +1,5 @@
 import { assetUrl } from '../../../assets/img';
-import type { BadgeKind } from '../../../controllers/status/tweetCard';
+import type { BadgeKind } from '../../../controllers/status/card/tweetCard';
 
 const BADGES: Record<BadgeKind, { src: string; alt: string }> = {
   blue: { src: assetUrl.tweetVerified, alt: 'Verified' },

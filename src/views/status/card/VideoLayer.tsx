@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import type { VideoPlayer } from '../../../controllers/status/videoPlayer';
+import type { VideoPlayer } from '../../../controllers/status/background/videoPlayer';
 
 /** Layer 5: the picked video stretched over the area; empty until its player is ready. */
 export function VideoLayer({ player }: { player: VideoPlayer | null }) {

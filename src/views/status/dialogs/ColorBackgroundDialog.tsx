@@ -3,7 +3,7 @@ import { useCloseSelf } from '../../../app/routeContext';
 import { useController } from '../../../app/useController';
 import { AssetIcon } from '../../../components/AssetIcon';
 import { cssColor } from '../../../config/themes';
-import { cssGradient } from '../../../controllers/status/backgrounds';
+import { cssGradient } from '../../../controllers/status/background/backgrounds';
 import type { StatusController } from '../../../controllers/statusController';
 import { HsvPicker } from './HsvPicker';
 import { useScreenVars } from '../useScreenSize';
@@ -91,7 +91,7 @@ export function ColorBackgroundDialog({ controller }: { controller: StatusContro
   );
 }
 
-/** Opens the colour chooser over the editor. */
+/** Opens the colour chooser over the status screen. */
 export function openColorBackgroundDialog(controller: StatusController): void {
   void nav.openDialog(() => <ColorBackgroundDialog controller={controller} />);
 }

@@ -5,8 +5,8 @@ import { AlertDialog } from '../../../components/AlertDialog';
 export const LEAVE_TITLE = 'Alert';
 export const LEAVE_QUESTION = 'Are you sure you want to back home screen ?';
 
-/** "YES" closes the dialog and then the editor; "NO" closes the dialog only. */
-export function LeaveDialog({ editorKey }: { editorKey: number }) {
+/** "YES" closes the dialog and then the status screen; "NO" closes the dialog only. */
+export function LeaveDialog({ statusKey }: { statusKey: number }) {
   const close = useCloseSelf();
   return (
     <AlertDialog
@@ -14,14 +14,14 @@ export function LeaveDialog({ editorKey }: { editorKey: number }) {
       content={LEAVE_QUESTION}
       onYes={() => {
         close();
-        nav.close(editorKey);
+        nav.close(statusKey);
       }}
       onNo={() => close()}
     />
   );
 }
 
-/** Opens the leave confirmation over the editor whose stack entry is `editorKey`. */
-export function openLeaveDialog(editorKey: number): void {
-  void nav.openDialog(() => <LeaveDialog editorKey={editorKey} />);
+/** Opens the leave confirmation over the status screen whose stack entry is `statusKey`. */
+export function openLeaveDialog(statusKey: number): void {
+  void nav.openDialog(() => <LeaveDialog statusKey={statusKey} />);
 }

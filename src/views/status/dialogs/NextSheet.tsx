@@ -27,7 +27,7 @@ export function NextSheet({ controller, pixelRatio }: { controller: StatusContro
       close();
       return;
     }
-    // Tab goes round the two choices: the editor behind the sheet is out of reach while it is open.
+    // Tab goes round the two choices: the status screen behind the sheet is out of reach while it is open.
     if (event.key === 'Tab') {
       const choices = [...event.currentTarget.querySelectorAll('button')];
       const at = choices.indexOf(document.activeElement as HTMLButtonElement);

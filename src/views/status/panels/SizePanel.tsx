@@ -3,7 +3,7 @@ import { pixelSizeText } from '../../../controllers/export/exportSession';
 import { PRESET_SHAPES, SIZE_PRESETS, type SizePreset } from '../../../domain/sizePresets';
 import type { StatusController } from '../../../controllers/statusController';
 import { useScreenSize } from '../useScreenSize';
-import { StudioSwitch } from './StudioSwitch';
+import { Switch } from '../../../components/Switch';
 import './sizePanel.css';
 
 /** A phone's screen, for the shape of "Screen". */
@@ -44,7 +44,7 @@ export function SizePanel({ controller: c }: { controller: StatusController }) {
       </fieldset>
       <div className="size-double-row">
         <span className="panel-label-14">2x</span>
-        <StudioSwitch label="2x" checked={choices.double} onChange={(on) => choices.setDouble(on)} />
+        <Switch label="2x" checked={choices.double} onChange={(on) => choices.setDouble(on)} />
         <span className="size-pixels" data-testid="size-pixels">
           {pixelSizeText(pixels.width, pixels.height)} px
         </span>

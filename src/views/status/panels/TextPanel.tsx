@@ -2,11 +2,11 @@ import { useLayoutEffect, useRef } from 'react';
 import { nav } from '../../../app/navigator';
 import { cardFontFamily } from '../../../config/fonts';
 import { cssColor } from '../../../config/themes';
-import { LONGEST_STYLE_TEXT } from '../../../controllers/status/cardStyle';
-import { TEXT_SIZE_RANGE } from '../../../controllers/status/presets';
+import { LONGEST_STYLE_TEXT } from '../../../controllers/status/style/cardStyle';
+import { TEXT_SIZE_RANGE } from '../../../controllers/status/style/presets';
 import type { StatusController } from '../../../controllers/statusController';
 import { PickerColorDialog } from '../dialogs/PickerColorDialog';
-import { StudioSlider } from './StudioSlider';
+import { Slider } from '../../../components/Slider';
 
 function FrontRow({ c }: { c: StatusController }) {
   return (
@@ -24,7 +24,7 @@ function FrontRow({ c }: { c: StatusController }) {
       <div className="panel-row">
         <span className="panel-label-16">Text Size</span>
         <div className="text-size-slider">
-          <StudioSlider
+          <Slider
             label="Text Size"
             min={TEXT_SIZE_RANGE.min}
             max={TEXT_SIZE_RANGE.max}

@@ -1,10 +1,10 @@
 import { nav } from '../../../app/navigator';
 import { AssetIcon } from '../../../components/AssetIcon';
-import { OPACITY_RANGE } from '../../../controllers/status/presets';
+import { OPACITY_RANGE } from '../../../controllers/status/style/presets';
 import type { StatusController } from '../../../controllers/statusController';
 import { PickerColorDialog } from '../dialogs/PickerColorDialog';
-import { StudioSlider } from './StudioSlider';
-import { StudioSwitch } from './StudioSwitch';
+import { Slider } from '../../../components/Slider';
+import { Switch } from '../../../components/Switch';
 
 /** Tweet panel: dark card, box colour, opacity, counts, date, rounded corners, and what of the tweet the card shows. */
 export function TweetPanel({ controller: c }: { controller: StatusController }) {
@@ -22,7 +22,7 @@ export function TweetPanel({ controller: c }: { controller: StatusController }) 
       <div className="tweet-panel-row">
         <span className="tweet-panel-half">
           <span className="panel-label-14">Dark Mode</span>
-          <StudioSwitch label="Dark Mode" checked={c.isTweetMode} onChange={(on) => c.setTweetMode(on)} />
+          <Switch label="Dark Mode" checked={c.isTweetMode} onChange={(on) => c.setTweetMode(on)} />
         </span>
         <span className="tweet-panel-line" />
         <span className="tweet-panel-half">
@@ -35,7 +35,7 @@ export function TweetPanel({ controller: c }: { controller: StatusController }) 
       <div className="tweet-panel-opacity">
         <span className="panel-label-14">Opacity</span>
         <div className="opacity-slider">
-          <StudioSlider
+          <Slider
             label="Opacity"
             min={OPACITY_RANGE.min}
             max={OPACITY_RANGE.max}
@@ -48,29 +48,29 @@ export function TweetPanel({ controller: c }: { controller: StatusController }) 
       <div className="tweet-panel-switches">
         <span className="tweet-panel-third is-start">
           <span className="panel-label-14 is-light">Like</span>
-          <StudioSwitch label="Like" checked={c.isTweetLikeMode} onChange={(on) => c.setLikeMode(on)} />
+          <Switch label="Like" checked={c.isTweetLikeMode} onChange={(on) => c.setLikeMode(on)} />
         </span>
         <span className="tweet-panel-third is-centre">
           <span className="panel-label-14">Date</span>
-          <StudioSwitch label="Date" checked={c.isTweetDateMode} onChange={(on) => c.setDateMode(on)} />
+          <Switch label="Date" checked={c.isTweetDateMode} onChange={(on) => c.setDateMode(on)} />
         </span>
         <span className="tweet-panel-third is-end">
           <span className="panel-label-14">Radius</span>
-          <StudioSwitch label="Radius" checked={c.isTweetBorderMode} onChange={(on) => c.setBorderMode(on)} />
+          <Switch label="Radius" checked={c.isTweetBorderMode} onChange={(on) => c.setBorderMode(on)} />
         </span>
       </div>
       <div className="tweet-panel-switches is-content">
         <span className="tweet-panel-item">
           <span className="panel-label-14 is-wrapping">All media</span>
-          <StudioSwitch label="All media" checked={c.isAllMediaMode} onChange={(on) => c.setAllMediaMode(on)} />
+          <Switch label="All media" checked={c.isAllMediaMode} onChange={(on) => c.setAllMediaMode(on)} />
         </span>
         <span className="tweet-panel-item">
           <span className="panel-label-14 is-wrapping">Quoted tweet</span>
-          <StudioSwitch label="Quoted tweet" checked={c.isQuotedTweetMode} onChange={(on) => c.setQuotedTweetMode(on)} />
+          <Switch label="Quoted tweet" checked={c.isQuotedTweetMode} onChange={(on) => c.setQuotedTweetMode(on)} />
         </span>
         <span className="tweet-panel-item">
           <span className="panel-label-14 is-wrapping">Highlight</span>
-          <StudioSwitch label="Highlight" checked={c.isHighlightMode} onChange={(on) => c.setHighlightMode(on)} />
+          <Switch label="Highlight" checked={c.isHighlightMode} onChange={(on) => c.setHighlightMode(on)} />
         </span>
       </div>
     </section>

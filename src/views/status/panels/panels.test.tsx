@@ -9,7 +9,7 @@ import { StatusController } from '../../../controllers/statusController';
 import { testPlatform } from '../../../test/harness';
 import { StatusScreen } from '../StatusScreen';
 
-function openEditor(): StatusController {
+function openStatus(): StatusController {
   showEarlierTweet(lookupAnswer());
   nav.configure(
     {
@@ -35,7 +35,7 @@ function tab(name: string) {
 
 beforeEach(() => {
   AppValues.authorImageUrl = 'https://pbs.twimg.com/a.jpg';
-  // The editor prints the connectivity status on every render.
+  // The status screen prints the connectivity status on every render.
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -45,7 +45,7 @@ afterEach(() => {
 
 describe('sliders', () => {
   it('text size moves from 10 to 20 in steps of 1, with its value as text', () => {
-    const c = openEditor();
+    const c = openStatus();
     tab('Text');
     const slider = screen.getByRole('slider', { name: 'Text Size' });
     expect([slider.getAttribute('min'), slider.getAttribute('max'), slider.getAttribute('step')]).toEqual(['10', '20', '1']);
@@ -56,7 +56,7 @@ describe('sliders', () => {
   });
 
   it('opacity takes only the values 10, 19, ... 100', () => {
-    const c = openEditor();
+    const c = openStatus();
     tab('Tweet');
     const slider = screen.getByRole('slider', { name: 'Opacity' }) as HTMLInputElement;
     expect([slider.min, slider.max, slider.step]).toEqual(['10', '100', '9']);
@@ -80,7 +80,7 @@ describe('switches', () => {
     ['Date', 'isTweetDateMode', true],
     ['Radius', 'isTweetBorderMode', false],
   ] as const)('%s flips %s', (label, field, initial) => {
-    const c = openEditor();
+    const c = openStatus();
     tab('Tweet');
     const toggle = screen.getByRole('switch', { name: label });
     expect(toggle.getAttribute('aria-checked')).toBe(String(initial));
@@ -90,7 +90,7 @@ describe('switches', () => {
   });
 
   it('hiding the counts and the date takes them off the card', () => {
-    openEditor();
+    openStatus();
     tab('Tweet');
     fireEvent.click(screen.getByRole('switch', { name: 'Like' }));
     fireEvent.click(screen.getByRole('switch', { name: 'Date' }));
@@ -101,7 +101,7 @@ describe('switches', () => {
 
 describe('text panel', () => {
   it('lists 21 fonts, "Set Default" first, and marks the chosen one', () => {
-    const c = openEditor();
+    const c = openStatus();
     tab('Text');
     fireEvent.click(screen.getByRole('button', { name: 'Text Style' }));
     const options = within(screen.getByRole('listbox', { name: 'Text Style' })).getAllByRole('option');
@@ -115,7 +115,7 @@ describe('text panel', () => {
   });
 
   it('the watermark field changes the card only on "Save"', () => {
-    openEditor();
+    openStatus();
     tab('Text');
     fireEvent.click(screen.getByRole('button', { name: 'Watermark' }));
     const field = screen.getByRole('textbox', { name: 'Watermark' });
@@ -129,7 +129,7 @@ describe('text panel', () => {
 
 describe('colour chooser', () => {
   it('a preset swatch colours the background and closes the chooser', () => {
-    const c = openEditor();
+    const c = openStatus();
     tab('Background');
     fireEvent.click(screen.getByRole('button', { name: 'Color' }));
     expect(screen.getByRole('dialog', { name: 'Background colour' })).toBeTruthy();
@@ -142,7 +142,7 @@ describe('colour chooser', () => {
   });
 
   it('the Custom tab shows the custom colour at once; back on Color the preset returns', () => {
-    const c = openEditor();
+    const c = openStatus();
     c.selectPresetGradientEvent(7);
     c.setCustomBackgroundColor(0xff336699);
     c.selectPresetGradientEvent(7);
@@ -158,7 +158,7 @@ describe('colour chooser', () => {
 
 describe('gallery sheet', () => {
   it('offers the two libraries and closes once a pick starts', async () => {
-    openEditor();
+    openStatus();
     tab('Background');
     fireEvent.click(screen.getByRole('button', { name: 'Gallery' }));
     const sheet = screen.getByRole('dialog', { name: 'Gallery' });
@@ -176,7 +176,7 @@ describe('setting dialogs', () => {
     ['Save Setting', 'Save your twitter content and twitter background.', 'Save', '"true"'],
     ['Reset Setting', 'Reset your twitter content size and twitter background.', 'Reset', '"false"'],
   ])('%s asks first, then stores', async (title, message, button, stored) => {
-    openEditor();
+    openStatus();
     tab('Setting');
     fireEvent.click(screen.getByRole('button', { name: title }));
     const dialog = screen.getByRole('dialog', { name: title });
@@ -189,7 +189,7 @@ describe('setting dialogs', () => {
   });
 
   it('the close icon closes without storing', () => {
-    openEditor();
+    openStatus();
     tab('Setting');
     fireEvent.click(screen.getByRole('button', { name: 'Save Setting' }));
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
@@ -200,13 +200,13 @@ describe('setting dialogs', () => {
 
 describe('the Size tab', () => {
   it('is the fifth of six tabs, before Setting', () => {
-    openEditor();
+    openStatus();
     const tabs = within(screen.getByRole('navigation', { name: 'Editing tools' })).getAllByRole('button');
     expect(tabs.map((tab) => tab.textContent)).toEqual(['Collection', 'Text', 'Background', 'Tweet', 'Size', 'Setting']);
   });
 
   it('offers the five sizes as radio buttons and 2x as a switch, each with its name', () => {
-    const c = openEditor();
+    const c = openStatus();
     fireEvent.click(screen.getByRole('button', { name: 'Size' }));
     const panel = screen.getByRole('region', { name: 'Size' });
     const sizes = within(panel).getByRole('group', { name: 'Picture size' });
@@ -220,7 +220,7 @@ describe('the Size tab', () => {
   });
 
   it('gives the capture area the preset shape inside the room it has, and the whole room back for the screen', () => {
-    const c = openEditor();
+    const c = openStatus();
     act(() => c.exportChoices.measureBody({ width: 390, height: 700 }));
     fireEvent.click(screen.getByRole('button', { name: 'Size' }));
     fireEvent.click(screen.getByRole('radio', { name: /Portrait/ }));
@@ -234,7 +234,7 @@ describe('the Size tab', () => {
 
 describe('the None background', () => {
   it('draws no background layer, only a checkerboard that the picture leaves out', () => {
-    const c = openEditor();
+    const c = openStatus();
     fireEvent.click(screen.getByRole('button', { name: 'Background' }));
     fireEvent.click(within(screen.getByRole('region', { name: 'Background' })).getByRole('button', { name: 'None' }));
     expect([c.isProfileSelect, c.isUnsplashSelect, c.isGallerySelect, c.isColorSelect]).toEqual([false, false, false, false]);

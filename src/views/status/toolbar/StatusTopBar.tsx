@@ -1,7 +1,7 @@
 import { AppBar } from '../../../components/AppBar';
 import './toolbar.css';
 
-/** The editor's top bar: the back arrow and "Next". */
+/** The status screen's top bar: the back arrow and "Next". */
 export function StatusTopBar({ onBack, onNext }: { onBack: () => void; onNext: () => void }) {
   return (
     <AppBar
