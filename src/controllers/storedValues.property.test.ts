@@ -128,8 +128,7 @@ const BAD_VALUES: [string, string][] = [
 
 const SAVED_STYLE: CardStyleFields = {
   ...DEFAULT_CARD_STYLE,
-  isProfileSelect: false,
-  isColorSelect: true,
+  backgroundMode: 'colour',
   isGradientColorSelect: true,
   customBackgroundColor: 0xff336699,
   tweetBackgroundColor: 0xff112233,

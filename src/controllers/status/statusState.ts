@@ -1,7 +1,9 @@
 import { Controller } from '../../app/controller';
 import { ExportChoices } from '../export/exportChoices';
+import { AppValues } from '../../config/appValues';
 import { Themes } from '../../config/themes';
 import type { PickedFile } from '../../platform';
+import type { BackgroundMode } from './background/backgrounds';
 import type { CardStyleFields, GalleryPicture } from './style/cardStyle';
 import { DEFAULT_CARD_STYLE, fontStyleList, listColor, listGradientColor } from './style/presets';
 import type { PanelId } from './toolbar';
@@ -50,10 +52,8 @@ export abstract class StatusState extends Controller implements CardStyleFields 
   isHighlightMode = DEFAULT_CARD_STYLE.isHighlightMode;
 
   // Background.
-  isProfileSelect = DEFAULT_CARD_STYLE.isProfileSelect;
-  isUnsplashSelect = DEFAULT_CARD_STYLE.isUnsplashSelect;
-  isGallerySelect = DEFAULT_CARD_STYLE.isGallerySelect;
-  isColorSelect = DEFAULT_CARD_STYLE.isColorSelect;
+  /** The one background mode in use. */
+  backgroundMode: BackgroundMode = DEFAULT_CARD_STYLE.backgroundMode;
   isGradientColorSelect = DEFAULT_CARD_STYLE.isGradientColorSelect;
   selectedColorIndex = DEFAULT_CARD_STYLE.selectedColorIndex;
   customBackgroundColor = DEFAULT_CARD_STYLE.customBackgroundColor;
@@ -74,6 +74,48 @@ export abstract class StatusState extends Controller implements CardStyleFields 
   captureMaxHeight: number | null = null;
   /** The temporary picture written by the last capture. */
   capturedImageFile: string | null = null;
+
+  /** The author's picture, as the tweet lookup leaves it for the screens after this one. */
+  get authorImageUrl(): string {
+    return AppValues.authorImageUrl;
+  }
+
+  /** The Unsplash photo picked for the background ('' before one is). */
+  get unsplashImageUrl(): string {
+    return AppValues.unsplashImageUrl;
+  }
+
+  // The background mode as the four modes' flags: each is on while its mode is the one in use.
+  get isProfileSelect(): boolean {
+    return this.backgroundMode === 'profile';
+  }
+  set isProfileSelect(on: boolean) {
+    this.setModeFlag('profile', on);
+  }
+  get isUnsplashSelect(): boolean {
+    return this.backgroundMode === 'unsplash';
+  }
+  set isUnsplashSelect(on: boolean) {
+    this.setModeFlag('unsplash', on);
+  }
+  get isGallerySelect(): boolean {
+    return this.backgroundMode === 'gallery';
+  }
+  set isGallerySelect(on: boolean) {
+    this.setModeFlag('gallery', on);
+  }
+  get isColorSelect(): boolean {
+    return this.backgroundMode === 'colour';
+  }
+  set isColorSelect(on: boolean) {
+    this.setModeFlag('colour', on);
+  }
+
+  /** A flag switched on makes its mode the one in use; switched off, no mode is. */
+  private setModeFlag(mode: Exclude<BackgroundMode, 'none'>, on: boolean): void {
+    if (on) this.backgroundMode = mode;
+    else if (this.backgroundMode === mode) this.backgroundMode = 'none';
+  }
 
   readonly fontStyleList = fontStyleList;
   readonly listColor = listColor;

@@ -1,10 +1,10 @@
 import { nav } from '../../../app/navigator';
 import { AppValues } from '../../../config/appValues';
-import { selectBackgroundMode, type BackgroundModes } from './backgrounds';
+import type { BackgroundChoice } from './backgrounds';
 import { listColor, listGradientColor } from '../style/presets';
 
 /** The status screen's side of the background panel's Unsplash and colour choices. */
-export interface BackgroundPanelHost extends BackgroundModes {
+export interface BackgroundPanelHost extends BackgroundChoice {
   isColorDialogSelect: boolean;
   isCustomDialogSelect: boolean;
   isGradientColorSelect: boolean;
@@ -25,11 +25,11 @@ export async function openUnsplash(host: BackgroundPanelHost): Promise<void> {
 /** Reads and clears the flags the Unsplash screen leaves. */
 export function applyUnsplashChoice(host: BackgroundPanelHost): void {
   if (AppValues.isUnsplashPicked) {
-    selectBackgroundMode(host, 'isUnsplashSelect');
+    host.backgroundMode = 'unsplash';
     AppValues.isUnsplashPicked = false;
     host.update();
   } else if (AppValues.isProfilePicPicked) {
-    selectBackgroundMode(host, 'isProfileSelect');
+    host.backgroundMode = 'profile';
     AppValues.isProfilePicPicked = false;
     host.update();
   }
@@ -46,7 +46,7 @@ export function showColourTab(host: BackgroundPanelHost, tab: 'presets' | 'custo
 export function selectPreset(host: BackgroundPanelHost, kind: 'colour' | 'gradient', index: number): void {
   const length = kind === 'colour' ? listColor.length : listGradientColor.length;
   if (index < 0 || index >= length) return;
-  selectBackgroundMode(host, 'isColorSelect');
+  host.backgroundMode = 'colour';
   host.isGradientColorSelect = kind === 'gradient';
   host.selectedColorIndex = index;
   host.update();
@@ -54,7 +54,7 @@ export function selectPreset(host: BackgroundPanelHost, kind: 'colour' | 'gradie
 
 /** The custom picker reports a colour (continuously while dragging). */
 export function setCustomColour(host: BackgroundPanelHost, argb: number): void {
-  selectBackgroundMode(host, 'isColorSelect');
+  host.backgroundMode = 'colour';
   host.isGradientColorSelect = false;
   host.customBackgroundColor = argb >>> 0;
   host.update();
@@ -62,6 +62,6 @@ export function setCustomColour(host: BackgroundPanelHost, argb: number): void {
 
 /** "None": no background layer is drawn, so the picture keeps only the card over transparent pixels; a picked video stays on top. */
 export function selectNoBackground(host: BackgroundPanelHost): void {
-  selectBackgroundMode(host, 'none');
+  host.backgroundMode = 'none';
   host.update();
 }

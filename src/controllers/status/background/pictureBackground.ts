@@ -1,12 +1,12 @@
 import { alertSnack } from '../../../services/notices';
 import { getPlatform } from '../../../platform';
-import { selectBackgroundMode, type BackgroundModes } from './backgrounds';
+import type { BackgroundChoice } from './backgrounds';
 import type { GalleryPicture } from '../style/cardStyle';
 import { rememberPickedPicture } from './galleryPictures';
 import { isKind, UNUSABLE_FILE_MESSAGE } from './pickedFile';
 
 /** The status screen's side of the gallery sheet and a picture from the library. */
-export interface PictureBackgroundHost extends BackgroundModes {
+export interface PictureBackgroundHost extends BackgroundChoice {
   imageGallery: GalleryPicture | null;
   readonly isClosed: boolean;
   update(): void;
@@ -46,7 +46,7 @@ export async function pickPicture(host: PictureBackgroundHost, canShowPicture: (
     }
     rememberPickedPicture(picked.path);
     host.imageGallery = { path: picked.path, url: picked.url };
-    selectBackgroundMode(host, 'isGallerySelect');
+    host.backgroundMode = 'gallery';
   } catch (error) {
     console.log(`Unknown error: ${String(error)}`);
   } finally {

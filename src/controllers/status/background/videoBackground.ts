@@ -2,12 +2,12 @@ import { helper } from '../../../services/helper';
 import { alertSnack } from '../../../services/notices';
 import type { PickedFile } from '../../../platform';
 import { getPlatform } from '../../../platform';
-import { selectBackgroundMode, type BackgroundModes } from './backgrounds';
+import type { BackgroundChoice } from './backgrounds';
 import { isKind, UNUSABLE_FILE_MESSAGE } from './pickedFile';
 import type { VideoPlayer, VideoPlayerFactory } from './videoPlayer';
 
 /** The status screen's side of the video background. */
-export interface VideoBackgroundHost extends BackgroundModes {
+export interface VideoBackgroundHost extends BackgroundChoice {
   videoFile: PickedFile | null;
   videoController: VideoPlayer | null;
   isVideoCreating: boolean;
@@ -75,7 +75,7 @@ export class VideoBackground {
     if (host.isClosed || host.videoController !== player) return;
     this.previousPlayer?.dispose();
     this.previousPlayer = null;
-    selectBackgroundMode(host, 'none');
+    host.backgroundMode = 'none';
     host.isVideoCreating = false;
     helper.hideLoading();
     host.update();

@@ -51,8 +51,7 @@ describe('stored form', () => {
     AppValues.unsplashImageUrl = 'https://images.unsplash.com/photo-1?w=1080';
     const style: CardStyleFields = {
       ...defaults(),
-      isProfileSelect: false,
-      isGallerySelect: true,
+      backgroundMode: 'gallery',
       imageGallery: { path: 'blob:http://127.0.0.1/abc', url: 'blob:http://127.0.0.1/abc' },
       customBackgroundColor: 0x0ffbcbcb,
       opacitySeekbarValue: 19,
@@ -83,8 +82,7 @@ describe('stored form', () => {
     rememberPickedPicture('blob:x');
     const style: CardStyleFields = {
       ...defaults(),
-      isColorSelect: true,
-      isProfileSelect: false,
+      backgroundMode: 'colour',
       isGradientColorSelect: true,
       selectedColorIndex: 7,
       isTweetMode: true,
@@ -129,6 +127,28 @@ describe('reading a stored style', () => {
     expect(failure).toBeInstanceOf(StoredStyleError);
     expect((failure as StoredStyleError).key).toBe(key);
     expect(loaded).toMatchObject(expected);
+  });
+
+  it.each([
+    ['the picked colour', { ProfileSelect: 'false', ColorSelect: 'true' }, 'colour'],
+    ['no mode at all', { ProfileSelect: 'false' }, 'none'],
+    // Not a style the app writes: the layers drew one over the other, so the top one shows.
+    ['the gallery and the author picture', { ProfileSelect: 'true', GallerySelect: 'true' }, 'gallery'],
+    ['every mode', { ProfileSelect: 'true', GallerySelect: 'true', ColorSelect: 'true', UnsplashSelect: 'true' }, 'colour'],
+  ] as [string, Record<string, string>, string][])('reads the background mode of %s', async (_name, flags, mode) => {
+    await storeAll(flags);
+    const loaded = defaults();
+    await readStyle(helper, loaded);
+    expect(loaded.backgroundMode).toBe(mode);
+  });
+
+  it('writes the mode back as the four flags, one of them on', async () => {
+    await storeAll({ ProfileSelect: 'false', UnsplashSelect: 'true' });
+    const loaded = defaults();
+    await readStyle(helper, loaded);
+    await writeStyle(helper, loaded, 'true');
+    const map = new Map(stored());
+    expect(['ProfileSelect', 'GallerySelect', 'ColorSelect', 'UnsplashSelect'].map((key) => map.get(key))).toEqual(['false', 'false', 'false', 'true']);
   });
 
   it('loads a style saved before the card had its three switches, with them off', async () => {
@@ -216,7 +236,7 @@ describe('applyDefaultStyle', () => {
   it('restores the defaults but keeps the gallery picture, and empties the Unsplash photo', () => {
     AppValues.unsplashImageUrl = 'https://images.unsplash.com/a';
     const picture = { path: 'blob:a', url: 'blob:a' };
-    const style: CardStyleFields = { ...defaults(), isTweetMode: true, isColorSelect: true, isProfileSelect: false, imageGallery: picture };
+    const style: CardStyleFields = { ...defaults(), isTweetMode: true, backgroundMode: 'colour', imageGallery: picture };
     applyDefaultStyle(style);
     expect(style).toEqual({ ...defaults(), imageGallery: picture });
     expect(AppValues.unsplashImageUrl).toBe('');

@@ -3,6 +3,7 @@ import { JsonReal } from '../../../services/helper';
 import { isPictureAvailable } from '../background/galleryPictures';
 import { DEFAULT_CARD_STYLE } from './presets';
 import { describeValue } from '../../../../lib/describeValue';
+import { withModeFlag, type BackgroundMode } from '../background/backgrounds';
 
 /** A gallery picture chosen as the background: its path, and the address to show it from ('' when it is gone). */
 export interface GalleryPicture {
@@ -12,11 +13,9 @@ export interface GalleryPicture {
 
 /** The fields of the card style that are stored. */
 export interface CardStyleFields {
-  isProfileSelect: boolean;
-  isGallerySelect: boolean;
-  isColorSelect: boolean;
+  /** Stored as one flag a mode (the keys "ProfileSelect", "GallerySelect", "ColorSelect", "UnsplashSelect"). */
+  backgroundMode: BackgroundMode;
   isGradientColorSelect: boolean;
-  isUnsplashSelect: boolean;
   customBackgroundColor: number;
   tweetBackgroundColor: number;
   selectedColorIndex: number;
@@ -102,7 +101,8 @@ interface StyleEntry {
   read(style: CardStyleFields, value: unknown): void;
 }
 
-type FieldOfKind<T> = { [K in keyof CardStyleFields]: CardStyleFields[K] extends T ? K : never }[keyof CardStyleFields];
+/** The fields that hold exactly `T` (a text field, not one of a few named texts). */
+type FieldOfKind<T> = { [K in keyof CardStyleFields]: [CardStyleFields[K]] extends [T] ? ([T] extends [CardStyleFields[K]] ? K : never) : never }[keyof CardStyleFields];
 
 function flag(key: string, field: FieldOfKind<boolean>): StyleEntry {
   return {
@@ -121,6 +121,20 @@ function laterFlag(key: string, field: FieldOfKind<boolean>): StyleEntry {
     write: (style) => style[field],
     read: (style, value) => {
       style[field] = value === '' ? false : flagOf(key, value);
+    },
+  };
+}
+
+/**
+ * One background mode's flag. A stored style holds at most one mode on; one
+ * with more shows the mode whose layer was drawn on top of the others.
+ */
+function modeFlag(key: string, mode: Exclude<BackgroundMode, 'none'>): StyleEntry {
+  return {
+    key,
+    write: (style) => style.backgroundMode === mode,
+    read: (style, value) => {
+      style.backgroundMode = withModeFlag(style.backgroundMode, mode, flagOf(key, value));
     },
   };
 }
@@ -156,11 +170,11 @@ function text(key: string, field: FieldOfKind<string>): StyleEntry {
 }
 
 const ENTRIES: StyleEntry[] = [
-  flag('ProfileSelect', 'isProfileSelect'),
-  flag('GallerySelect', 'isGallerySelect'),
-  flag('ColorSelect', 'isColorSelect'),
+  modeFlag('ProfileSelect', 'profile'),
+  modeFlag('GallerySelect', 'gallery'),
+  modeFlag('ColorSelect', 'colour'),
   flag('GradientColorSelect', 'isGradientColorSelect'),
-  flag('UnsplashSelect', 'isUnsplashSelect'),
+  modeFlag('UnsplashSelect', 'unsplash'),
   colour('customBackgroundColor', 'customBackgroundColor'),
   colour('tweetBackgroundColor', 'tweetBackgroundColor'),
   whole('selectedColorIndex', 'selectedColorIndex'),

@@ -1,5 +1,6 @@
 import { FONT_STYLE_LIST } from '../../../config/fonts';
 import { Themes } from '../../../config/themes';
+import type { BackgroundMode } from '../background/backgrounds';
 
 /** The card's font families, in the order the font list shows them; entry 0 is the default face. */
 export const fontStyleList: readonly string[] = FONT_STYLE_LIST;
@@ -29,11 +30,8 @@ export const DEFAULT_WATERMARK_TEXT = 'Made with Quippa';
 
 /** The card style of a new status screen, and what "Reset Setting" restores. */
 export const DEFAULT_CARD_STYLE = {
-  isProfileSelect: true,
-  isGallerySelect: false,
-  isColorSelect: false,
+  backgroundMode: 'profile' as BackgroundMode,
   isGradientColorSelect: false,
-  isUnsplashSelect: false,
   customBackgroundColor: Themes.primaryColor as number,
   tweetBackgroundColor: Themes.darkCardThemeColor as number,
   selectedColorIndex: 0,

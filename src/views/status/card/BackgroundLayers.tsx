@@ -1,5 +1,4 @@
 import type { SyntheticEvent } from 'react';
-import { AppValues } from '../../../config/appValues';
 import { relayed } from '../../../services/pictureRelay';
 import { cssColor } from '../../../config/themes';
 import { colourFill, cssFill } from '../../../controllers/status/background/backgrounds';
@@ -14,31 +13,32 @@ function hideMissing(event: SyntheticEvent<HTMLImageElement>): void {
 
 /** Background layers 1 to 5: profile, Unsplash, gallery, colour, video; with none of them, a checkerboard that the picture leaves out. */
 export function BackgroundLayers({ controller: c }: { controller: StatusController }) {
-  const author = relayed(AppValues.authorImageUrl);
-  const none = !c.isProfileSelect && !c.isUnsplashSelect && !c.isGallerySelect && !c.isColorSelect && !c.videoFile;
+  const author = relayed(c.authorImageUrl);
+  const mode = c.backgroundMode;
+  const none = mode === 'none' && !c.videoFile;
   return (
     <>
       {none && <div className="card-layer card-layer-none" data-layer="none" data-capture-exclude="" aria-hidden="true" />}
-      {c.isProfileSelect && (
+      {mode === 'profile' && (
         <div className="card-layer card-layer-profile" data-layer="profile" style={{ backgroundColor: cssColor(c.profileBackgroundColor) }}>
           {author !== '' && <img className="card-layer-fit" src={author} alt="" crossOrigin="anonymous" draggable={false} />}
         </div>
       )}
-      {c.isUnsplashSelect && (
+      {mode === 'unsplash' && (
         <div className="card-layer" data-layer="unsplash">
-          {AppValues.unsplashImageUrl !== '' && (
-            <img className="card-layer-cover" src={relayed(AppValues.unsplashImageUrl)} alt="" crossOrigin="anonymous" draggable={false} />
+          {c.unsplashImageUrl !== '' && (
+            <img className="card-layer-cover" src={relayed(c.unsplashImageUrl)} alt="" crossOrigin="anonymous" draggable={false} />
           )}
         </div>
       )}
-      {c.isGallerySelect && (
+      {mode === 'gallery' && (
         <div className="card-layer" data-layer="gallery">
           {c.imageGallery && c.imageGallery.url !== '' && (
             <img key={c.imageGallery.url} className="card-layer-cover" src={c.imageGallery.url} alt="" draggable={false} onError={hideMissing} />
           )}
         </div>
       )}
-      {c.isColorSelect && <div className="card-layer" data-layer="colour" style={{ background: cssFill(colourFill(c)) }} />}
+      {mode === 'colour' && <div className="card-layer" data-layer="colour" style={{ background: cssFill(colourFill(c)) }} />}
       {c.videoFile && <VideoLayer player={c.videoController} />}
     </>
   );

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
 import { flushSync } from 'react-dom';
-import { AppValues } from '../../../config/appValues';
 import type { StatusController } from '../../../controllers/statusController';
 import { BackgroundLayers } from './BackgroundLayers';
 import { ProgressBox } from './ProgressBox';
@@ -72,7 +71,7 @@ export function CaptureArea({ controller: c }: { controller: StatusController })
           <TweetBox
             card={c.tweetCard}
             style={c}
-            authorImageUrl={AppValues.authorImageUrl}
+            authorImageUrl={c.authorImageUrl}
             tweetDateText={c.tweetDateText}
             likeCountText={c.likeCountText}
             retweetCountText={c.retweetCountText}
