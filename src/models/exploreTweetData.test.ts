@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonFormatError } from '../../lib/json';
-import { ExploreTweetData, Meta, PublicMetrics, TimelinePublicMetrics, TweetData } from './exploreTweetData';
+import { ExploreTweetData, Meta, PublicMetrics, TweetData } from './exploreTweetData';
 import { PublicMetrics as LookupPublicMetrics } from './statusResponseData';
 
 /** One tweet of a timeline page as the service sends it. */
@@ -36,7 +36,7 @@ describe('ExploreTweetData.fromJson', () => {
     expect(first?.authorId).toBe('42');
     expect(first?.editHistoryTweetIds).toEqual(['1633']);
     expect(first?.publicMetrics).toEqual(
-      new TimelinePublicMetrics({ retweetCount: 5, replyCount: 6, likeCount: 7, quoteCount: 8 }),
+      new PublicMetrics({ retweetCount: 5, replyCount: 6, likeCount: 7, quoteCount: 8 }),
     );
   });
 
@@ -62,7 +62,7 @@ describe('ExploreTweetData.fromJson', () => {
     const result = TweetData.fromJson(tweet('1', { text: null, author_id: undefined, public_metrics: {} }));
     expect(result.text).toBeUndefined();
     expect(result.authorId).toBeUndefined();
-    expect(result.publicMetrics).toEqual(new TimelinePublicMetrics());
+    expect(result.publicMetrics).toEqual(new PublicMetrics());
   });
 
   it.each<[string, unknown]>([
@@ -107,11 +107,10 @@ describe('ExploreTweetData.toJson', () => {
 });
 
 describe('timeline counts', () => {
-  it('are a type apart from the tweet lookup counts', () => {
-    expect(PublicMetrics).toBe(TimelinePublicMetrics);
-    expect(TimelinePublicMetrics).not.toBe(LookupPublicMetrics);
+  it("are the tweet lookup's record, written in the timeline's form", () => {
+    expect(PublicMetrics).toBe(LookupPublicMetrics);
     expect(LookupPublicMetrics.fromJson({ like_count: 1 }).toJson()).toEqual({ like_count: 1 });
-    expect(TimelinePublicMetrics.fromJson({ like_count: 1 }).toJson()).toEqual({
+    expect(TweetData.fromJson(tweet('1633', { public_metrics: { like_count: 1 } })).toJson().public_metrics).toEqual({
       retweet_count: null,
       reply_count: null,
       like_count: 1,

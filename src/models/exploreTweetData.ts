@@ -13,50 +13,9 @@ import {
   stringItem,
   type JsonMap,
 } from '../../lib/json';
+import { PublicMetrics } from './publicMetrics';
 
-export interface TimelinePublicMetricsFields {
-  retweetCount?: number;
-  replyCount?: number;
-  likeCount?: number;
-  quoteCount?: number;
-}
-
-/** Counts of a timeline tweet (a type of its own, apart from the tweet lookup's). */
-export class TimelinePublicMetrics implements TimelinePublicMetricsFields {
-  readonly retweetCount?: number;
-  readonly replyCount?: number;
-  readonly likeCount?: number;
-  readonly quoteCount?: number;
-
-  constructor(fields: TimelinePublicMetricsFields = {}) {
-    this.retweetCount = fields.retweetCount;
-    this.replyCount = fields.replyCount;
-    this.likeCount = fields.likeCount;
-    this.quoteCount = fields.quoteCount;
-  }
-
-  static fromJson(value: unknown): TimelinePublicMetrics {
-    const map = asMap(value, 'public_metrics');
-    return new TimelinePublicMetrics({
-      retweetCount: readInt(map, 'retweet_count'),
-      replyCount: readInt(map, 'reply_count'),
-      likeCount: readInt(map, 'like_count'),
-      quoteCount: readInt(map, 'quote_count'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      retweet_count: this.retweetCount ?? null,
-      reply_count: this.replyCount ?? null,
-      like_count: this.likeCount ?? null,
-      quote_count: this.quoteCount ?? null,
-    };
-  }
-}
-
-export { TimelinePublicMetrics as PublicMetrics };
-export type { TimelinePublicMetricsFields as PublicMetricsFields };
+export { PublicMetrics, type PublicMetricsFields } from './publicMetrics';
 
 export interface TweetDataFields {
   createdAt: Date;
@@ -65,7 +24,7 @@ export interface TweetDataFields {
   editHistoryTweetIds: readonly string[];
   /** Unchanged: entities such as "&amp;" stay as sent. */
   text?: string;
-  publicMetrics: TimelinePublicMetrics;
+  publicMetrics: PublicMetrics;
   authorId?: string;
 }
 
@@ -75,7 +34,7 @@ export class TweetData implements TweetDataFields {
   readonly id?: string;
   readonly editHistoryTweetIds: readonly string[];
   readonly text?: string;
-  readonly publicMetrics: TimelinePublicMetrics;
+  readonly publicMetrics: PublicMetrics;
   readonly authorId?: string;
 
   constructor(fields: TweetDataFields) {
@@ -94,7 +53,7 @@ export class TweetData implements TweetDataFields {
       id: readString(map, 'id'),
       editHistoryTweetIds: required(readList(map, 'edit_history_tweet_ids', stringItem), 'edit_history_tweet_ids'),
       text: readString(map, 'text'),
-      publicMetrics: TimelinePublicMetrics.fromJson(required(readMap(map, 'public_metrics'), 'public_metrics')),
+      publicMetrics: PublicMetrics.fromJson(required(readMap(map, 'public_metrics'), 'public_metrics')),
       authorId: readString(map, 'author_id'),
     });
   }
@@ -105,7 +64,7 @@ export class TweetData implements TweetDataFields {
       id: this.id ?? null,
       edit_history_tweet_ids: [...this.editHistoryTweetIds],
       text: this.text ?? null,
-      public_metrics: this.publicMetrics.toJson(),
+      public_metrics: this.publicMetrics.toJson('null'),
       author_id: this.authorId ?? null,
     };
   }

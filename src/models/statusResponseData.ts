@@ -6,7 +6,6 @@ import {
   mapItem,
   readBool,
   readDateTime,
-  readInt,
   readList,
   readMap,
   readString,
@@ -16,52 +15,13 @@ import {
 } from '../../lib/json';
 import { Entities, NoteTweet, referencedTweetItem, type ReferencedTweet } from './tweetEntities';
 import { Attachments, Media } from './tweetMedia';
+import { PublicMetrics } from './publicMetrics';
 
 export { Attachments, Media } from './tweetMedia';
+export { PublicMetrics, type PublicMetricsFields } from './publicMetrics';
 export { Entities, MentionEntity, NoteTweet, ReferencedTweet, TagEntity } from './tweetEntities';
 
 export { tweetLookupPath } from './tweetLookup';
-
-export interface PublicMetricsFields {
-  retweetCount?: number;
-  replyCount?: number;
-  likeCount?: number;
-  quoteCount?: number;
-}
-
-/** The tweet's counts. */
-export class PublicMetrics implements PublicMetricsFields {
-  readonly retweetCount?: number;
-  readonly replyCount?: number;
-  readonly likeCount?: number;
-  readonly quoteCount?: number;
-
-  constructor(fields: PublicMetricsFields = {}) {
-    this.retweetCount = fields.retweetCount;
-    this.replyCount = fields.replyCount;
-    this.likeCount = fields.likeCount;
-    this.quoteCount = fields.quoteCount;
-  }
-
-  static fromJson(value: unknown): PublicMetrics {
-    const map = asMap(value, 'public_metrics');
-    return new PublicMetrics({
-      retweetCount: readInt(map, 'retweet_count'),
-      replyCount: readInt(map, 'reply_count'),
-      likeCount: readInt(map, 'like_count'),
-      quoteCount: readInt(map, 'quote_count'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return withoutAbsent([
-      ['retweet_count', this.retweetCount],
-      ['reply_count', this.replyCount],
-      ['like_count', this.likeCount],
-      ['quote_count', this.quoteCount],
-    ]);
-  }
-}
 
 export interface UserFields {
   id?: string;

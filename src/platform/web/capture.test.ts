@@ -447,6 +447,30 @@ describe('a photo backdrop', () => {
     expect(alone.width).toBe(1170);
   });
 
+  it('drawn apart leaves out nothing of another area drawn meanwhile', async () => {
+    const { root, photo } = area();
+    lib.backdrop.found = photoBackdrop(photo);
+    expect(await capture.capturePng(root, 3)).not.toBeNull();
+    const other = document.createElement('div');
+    other.id = 'other';
+    other.innerHTML = '<p id="other-text">another card</p>';
+    document.body.append(other);
+    onScreen(other);
+    let release = () => undefined as void;
+    lib.state.hold = new Promise<void>((resolve) => (release = resolve));
+    // The photo drawn alone is held while the other area is drawn.
+    const apart = capture.capturePng(root, 3);
+    await vi.waitFor(() => expect(lib.state.drawings).toHaveLength(2));
+    const meanwhile = capture.capturePng(other, 3);
+    await vi.waitFor(() => expect(lib.state.drawings).toHaveLength(3));
+    release();
+    await Promise.all([apart, meanwhile]);
+    expect(lib.state.drawings.slice(1, 3).map(({ drawn }) => drawn)).toEqual([
+      ['root', 'layer', 'photo'],
+      ['other', 'other-text'],
+    ]);
+  });
+
   it('marks the picture drawn over its backdrop with the density of the ratio', async () => {
     const { root, photo } = area();
     lib.backdrop.found = photoBackdrop(photo);

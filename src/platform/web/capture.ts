@@ -34,10 +34,31 @@ interface DrawnBackdrop {
   canvas: Promise<HTMLCanvasElement | null>;
 }
 
+/** What one drawing by the library leaves out. */
+interface Drawing {
+  /** Nodes left out of the picture. */
+  readonly leftOut: Set<Node>;
+  /** When set, only this node and what holds it are drawn. */
+  readonly alone: Node | null;
+}
+
+function drawing(leftOut: Iterable<Node> = [], alone: Node | null = null): Drawing {
+  return { leftOut: new Set(leftOut), alone };
+}
+
+/** Whether a node goes into the picture of the drawing under way (none: only what is marked stays out). */
+function isDrawn(current: Drawing | null, node: Node): boolean {
+  if (current?.alone) return node.contains(current.alone);
+  if (current?.leftOut.has(node)) return false;
+  return !(node instanceof Element && node.hasAttribute(CAPTURE_EXCLUDE_ATTRIBUTE));
+}
+
 interface Entry {
   context: Promise<Context<HTMLElement>>;
   /** The library's drawings of one element run one after the other: they share its context. */
   queue: Promise<unknown>;
+  /** The drawing under way in the context, which the context's filter reads. */
+  current: Drawing | null;
   backdrop: DrawnBackdrop | null;
   /** The picture backdrop of the last whole capture. */
   seenBackdrop: string | null;
@@ -59,20 +80,6 @@ interface Entry {
  */
 export function createCapture(): ElementCapture & CardRenderer {
   const entries = new Map<HTMLElement, Entry>();
-  const excluded = new Set<Node>();
-  /** While set, only this node and what holds it are drawn. */
-  let drawnAlone: Node | null = null;
-
-  const options: Options = {
-    type: 'image/png',
-    workerUrl,
-    workerNumber: 1,
-    filter: (node: Node) => {
-      if (drawnAlone) return node.contains(drawnAlone);
-      if (excluded.has(node)) return false;
-      return !(node instanceof Element && node.hasAttribute(CAPTURE_EXCLUDE_ATTRIBUTE));
-    },
-  };
 
   function dropStale(destroyContext: Library['destroyContext']): void {
     for (const [other, entry] of entries) {
@@ -91,10 +98,11 @@ export function createCapture(): ElementCapture & CardRenderer {
     dropStale(destroyContext);
     let entry = entries.get(element);
     if (!entry) {
-      const context = createContext(element, options);
-      const created: Entry = { context, queue: Promise.resolve(), backdrop: null, seenBackdrop: null };
+      // The context's filter reads the drawing under way in it, as its entry holds it.
+      const options: Options = { type: 'image/png', workerUrl, workerNumber: 1, filter: (node: Node) => isDrawn(created.current, node) };
+      const created: Entry = { context: createContext(element, options), queue: Promise.resolve(), current: null, backdrop: null, seenBackdrop: null };
       entries.set(element, created);
-      context.catch(() => {
+      created.context.catch(() => {
         if (entries.get(element) === created) entries.delete(element);
       });
       entry = created;
@@ -106,6 +114,27 @@ export function createCapture(): ElementCapture & CardRenderer {
     const run = entry.queue.then(work, work);
     entry.queue = run.catch(() => undefined);
     return run;
+  }
+
+  /**
+   * The area drawn by the library as `what` says, in its turn, at `size`
+   * (or the size a function measures then); `ready` runs just before, and
+   * may add to what is left out and give back what undoes it.
+   */
+  function drawAs(entry: Entry, size: Size | (() => Size), what: Drawing, ready: () => (() => void) | void = () => undefined): Promise<HTMLCanvasElement> {
+    return serial(entry, async () => {
+      const { domToCanvas } = await loadLibrary();
+      const context = await entry.context;
+      sizeContext(context, typeof size === 'function' ? size() : size);
+      const undo = ready();
+      entry.current = what;
+      try {
+        return await domToCanvas(context);
+      } finally {
+        entry.current = null;
+        undo?.();
+      }
+    });
   }
 
   /**
@@ -122,17 +151,7 @@ export function createCapture(): ElementCapture & CardRenderer {
       entry.seenBackdrop = key;
       return null;
     }
-    const canvas = serial(entry, async () => {
-      const { domToCanvas } = await loadLibrary();
-      const context = await entry.context;
-      sizeContext(context, size);
-      drawnAlone = backdrop.media;
-      try {
-        return await domToCanvas(context);
-      } finally {
-        drawnAlone = null;
-      }
-    }).catch(() => null);
+    const canvas = drawAs(entry, size, drawing([], backdrop.media)).catch(() => null);
     const drawn: DrawnBackdrop = { key, canvas };
     entry.backdrop = drawn;
     void canvas.then((result) => {
@@ -141,19 +160,9 @@ export function createCapture(): ElementCapture & CardRenderer {
     return { canvas, kept: false };
   }
 
-  /** The area drawn by the library, leaving out `left` (and what the filter leaves out). */
-  async function drawWithout(entry: Entry, size: Size, left: Node[]): Promise<HTMLCanvasElement> {
-    const { domToCanvas } = await loadLibrary();
-    const context = await entry.context;
-    return serial(entry, async () => {
-      sizeContext(context, size);
-      for (const node of left) excluded.add(node);
-      try {
-        return await domToCanvas(context);
-      } finally {
-        for (const node of left) excluded.delete(node);
-      }
-    });
+  /** The area drawn by the library, leaving out `left` (and what is marked to stay out). */
+  function drawWithout(entry: Entry, size: Size, left: Node[]): Promise<HTMLCanvasElement> {
+    return drawAs(entry, size, drawing(left));
   }
 
   /**
@@ -177,18 +186,12 @@ export function createCapture(): ElementCapture & CardRenderer {
 
   /** The area drawn whole by the library, its playing videos laid over by their frames. */
   async function drawWhole(element: HTMLElement, entry: Entry, size: Size): Promise<HTMLCanvasElement | null> {
-    const { domToCanvas } = await loadLibrary();
-    const context = await entry.context;
+    const whole = drawing();
     let swapped = 0;
-    const canvas = await serial(entry, async () => {
-      sizeContext(context, size);
-      const swap = swapVideos(element, excluded);
+    const canvas = await drawAs(entry, size, whole, () => {
+      const swap = swapVideos(element, whole.leftOut);
       swapped = swap.swapped;
-      try {
-        return await domToCanvas(context);
-      } finally {
-        swap.restore();
-      }
+      return swap.restore;
     });
     return drawnBy(element, swapped > 0 ? 'whole-videos-swapped' : 'whole', canvas);
   }
@@ -235,16 +238,15 @@ export function createCapture(): ElementCapture & CardRenderer {
   return {
     async prepare(element: HTMLElement): Promise<void> {
       await fontsReady();
-      const { domToCanvas } = await loadLibrary();
       const entry = await entryFor(element);
-      const context = await entry.context;
+      await entry.context;
       if (!isOnScreen(element)) return;
       // One small drawing fetches and embeds the fonts and pictures ahead of "Next".
-      await serial(entry, async () => {
+      const small = (): Size => {
         const { width, height } = element.getBoundingClientRect();
-        sizeContext(context, { width, height, scale: Math.min(1, 64 / Math.max(width, height)) });
-        releaseCanvas(await domToCanvas(context));
-      });
+        return { width, height, scale: Math.min(1, 64 / Math.max(width, height)) };
+      };
+      releaseCanvas(await drawAs(entry, small, drawing()));
     },
 
     render,

@@ -8,7 +8,7 @@ import { AppBar } from '../../components/AppBar';
 import { AssetIcon } from '../../components/AssetIcon';
 import { LoadingComponent } from '../../components/loading/LoadingComponent';
 import { CollectionController } from '../../controllers/collectionController';
-import { useScreenSize } from './useScreenSize';
+import { useScreenSize } from '../../components/useScreenSize';
 import { watchThumbnail } from './thumbnail';
 import { VideoThumbnail } from './VideoThumbnail';
 import { isVideoPath } from '../../domain/formats';

@@ -11,7 +11,7 @@ import { openNextSheet } from './dialogs/NextSheet';
 import { StatusPanels } from './panels/StatusPanels';
 import { StatusTopBar } from './toolbar/StatusTopBar';
 import { Toolbar } from './toolbar/Toolbar';
-import { useScreenVars } from './useScreenSize';
+import { useScreenVars } from '../../components/useScreenSize';
 import './statusScreen.css';
 
 /** "Next": over a playing video it asks for a picture or a video; otherwise it takes the picture. */

@@ -6,7 +6,7 @@ import { cssColor } from '../../../config/themes';
 import { cssGradient } from '../../../controllers/status/background/backgrounds';
 import type { StatusController } from '../../../controllers/statusController';
 import { HsvPicker } from './HsvPicker';
-import { useScreenVars } from '../useScreenSize';
+import { useScreenVars } from '../../../components/useScreenSize';
 import './dialogs.css';
 
 function Swatches({ label, fills, onPick }: { label: string; fills: string[]; onPick: (index: number) => void }) {

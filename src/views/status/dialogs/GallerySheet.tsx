@@ -3,7 +3,7 @@ import { nav } from '../../../app/navigator';
 import { useCloseSelf } from '../../../app/routeContext';
 import { AssetIcon } from '../../../components/AssetIcon';
 import type { StatusController } from '../../../controllers/statusController';
-import { useScreenVars } from '../useScreenSize';
+import { useScreenVars } from '../../../components/useScreenSize';
 import './dialogs.css';
 
 const DISMISS_DRAG_PX = 60;

@@ -2,7 +2,7 @@ import { useCloseSelf } from '../../../app/routeContext';
 import { useController } from '../../../app/useController';
 import type { StatusController } from '../../../controllers/statusController';
 import { HsvPicker } from './HsvPicker';
-import { useScreenVars } from '../useScreenSize';
+import { useScreenVars } from '../../../components/useScreenSize';
 import './dialogs.css';
 
 interface PickerColorDialogProps {

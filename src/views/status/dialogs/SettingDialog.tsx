@@ -3,7 +3,7 @@ import { useCloseSelf } from '../../../app/routeContext';
 import { useController } from '../../../app/useController';
 import { AssetIcon } from '../../../components/AssetIcon';
 import type { StatusController } from '../../../controllers/statusController';
-import { useScreenVars } from '../useScreenSize';
+import { useScreenVars } from '../../../components/useScreenSize';
 import './dialogs.css';
 
 interface SettingDialogProps {

@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { pixelSizeText } from '../../../controllers/export/exportSession';
 import { PRESET_SHAPES, SIZE_PRESETS, type SizePreset } from '../../../domain/sizePresets';
 import type { StatusController } from '../../../controllers/statusController';
-import { useScreenSize } from '../useScreenSize';
+import { useScreenSize } from '../../../components/useScreenSize';
 import { Switch } from '../../../components/Switch';
 import './sizePanel.css';
 

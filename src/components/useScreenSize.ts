@@ -26,7 +26,7 @@ export function useScreenSize(): ScreenSize {
   return useSyncExternalStore(subscribe, read, read);
 }
 
-/** W and H as the CSS variables --W and --H, for the status screen and the dialogs over it. */
+/** W and H as the CSS variables --W and --H, for the screens and dialogs sized by them. */
 export function useScreenVars(): CSSProperties {
   const { width, height } = useScreenSize();
   return { '--W': `${String(width)}px`, '--H': `${String(height)}px` } as CSSProperties;
