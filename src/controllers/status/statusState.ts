@@ -3,7 +3,7 @@ import { ExportChoices } from '../export/exportChoices';
 import { AppValues } from '../../config/appValues';
 import { Themes } from '../../config/themes';
 import type { PickedFile } from '../../platform';
-import type { BackgroundMode } from './background/backgrounds';
+import type { BackgroundMode } from './background/backgroundMode';
 import type { CardStyleFields, GalleryPicture } from './style/cardStyle';
 import { DEFAULT_CARD_STYLE, fontStyleList, listColor, listGradientColor } from './style/presets';
 import type { PanelId } from './toolbar';

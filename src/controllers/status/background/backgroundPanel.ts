@@ -1,6 +1,6 @@
 import { nav } from '../../../app/navigator';
 import { AppValues } from '../../../config/appValues';
-import type { BackgroundChoice } from './backgrounds';
+import type { BackgroundChoice } from './backgroundMode';
 import { listColor, listGradientColor } from '../style/presets';
 
 /** The status screen's side of the background panel's Unsplash and colour choices. */

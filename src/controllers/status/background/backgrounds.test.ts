@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { colourFill, cssFill, cssGradient, withModeFlag, type BackgroundMode } from './backgrounds';
+import { colourFill, cssFill, cssGradient } from './backgrounds';
 import { listColor, listGradientColor } from '../style/presets';
 
 const choice = { isCustomDialogSelect: false, isGradientColorSelect: false, selectedColorIndex: 0, customBackgroundColor: 0xff1d8dee };
@@ -25,19 +25,5 @@ describe('cssGradient', () => {
 
   it('draws a plain colour as a colour', () => {
     expect(cssFill({ kind: 'colour', argb: 0xffe5183b })).toBe('rgb(229, 24, 59)');
-  });
-});
-
-describe('a mode flag set on the background mode', () => {
-  it.each([
-    ['on from none', 'none', 'gallery', true, 'gallery'],
-    ['on over a mode drawn below it', 'profile', 'colour', true, 'colour'],
-    ['on under a mode drawn above it', 'colour', 'unsplash', true, 'colour'],
-    ['on again', 'gallery', 'gallery', true, 'gallery'],
-    ['off for the mode in use', 'unsplash', 'unsplash', false, 'none'],
-    ['off for another mode', 'profile', 'gallery', false, 'profile'],
-    ['off with none in use', 'none', 'colour', false, 'none'],
-  ] as [string, BackgroundMode, Exclude<BackgroundMode, 'none'>, boolean, BackgroundMode][])('%s', (_name, current, mode, on, expected) => {
-    expect(withModeFlag(current, mode, on)).toBe(expected);
   });
 });

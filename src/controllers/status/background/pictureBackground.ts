@@ -1,6 +1,6 @@
 import { alertSnack } from '../../../services/notices';
 import { getPlatform } from '../../../platform';
-import type { BackgroundChoice } from './backgrounds';
+import type { BackgroundChoice } from './backgroundMode';
 import type { GalleryPicture } from '../style/cardStyle';
 import { rememberPickedPicture } from './galleryPictures';
 import { isKind, UNUSABLE_FILE_MESSAGE } from './pickedFile';

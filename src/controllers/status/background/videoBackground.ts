@@ -2,7 +2,7 @@ import { helper } from '../../../services/helper';
 import { alertSnack } from '../../../services/notices';
 import type { PickedFile } from '../../../platform';
 import { getPlatform } from '../../../platform';
-import type { BackgroundChoice } from './backgrounds';
+import type { BackgroundChoice } from './backgroundMode';
 import { isKind, UNUSABLE_FILE_MESSAGE } from './pickedFile';
 import type { VideoPlayer, VideoPlayerFactory } from './videoPlayer';
 

@@ -3,7 +3,7 @@ import { JsonReal } from '../../../services/helper';
 import { isPictureAvailable } from '../background/galleryPictures';
 import { DEFAULT_CARD_STYLE } from './presets';
 import { describeValue } from '../../../../lib/describeValue';
-import { withModeFlag, type BackgroundMode } from '../background/backgrounds';
+import { withModeFlag, type BackgroundMode } from '../background/backgroundMode';
 
 /** A gallery picture chosen as the background: its path, and the address to show it from ('' when it is gone). */
 export interface GalleryPicture {

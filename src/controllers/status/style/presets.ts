@@ -1,6 +1,6 @@
 import { FONT_STYLE_LIST } from '../../../config/fonts';
 import { Themes } from '../../../config/themes';
-import type { BackgroundMode } from '../background/backgrounds';
+import type { BackgroundMode } from '../background/backgroundMode';
 
 /** The card's font families, in the order the font list shows them; entry 0 is the default face. */
 export const fontStyleList: readonly string[] = FONT_STYLE_LIST;
