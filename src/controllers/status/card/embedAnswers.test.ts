@@ -2,8 +2,8 @@
 // reach the card: every answer the source is known to give, and each of them
 // with a member of another kind, is a card or the deleted-tweet road.
 import { describe, expect, it } from 'vitest';
-import { readEmbedAnswer } from '../../../lib/embed';
-import { EMBED_FIXTURES, EMBED_FIXTURE_NAMES, embedFixture, withEachMemberOfAnotherKind } from '../../../lib/embed/fixtures';
+import { readEmbedAnswer } from '../../../../lib/embed';
+import { EMBED_FIXTURES, EMBED_FIXTURE_NAMES, embedFixture, withEachMemberOfAnotherKind } from '../../../../lib/embed/fixtures';
 import { readTweetAnswer } from './tweetRecord';
 
 const ASKED = '1786000000000000099';
