@@ -11,6 +11,7 @@ export default mergeConfig(
       exclude: [
         ...configDefaults.exclude,
         'src/controllers/statusController.test.ts',
+        'src/controllers/statusController.opening.test.ts',
         'src/controllers/status/card/formatting.test.ts',
         'src/views/explore/ExploreUserScreen.test.tsx',
       ],

@@ -1,88 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { nav } from '../app/navigator';
-import { find, put } from '../app/registry';
-import { snackbarQueue } from '../services/notices';
 import { AppValues } from '../config/appValues';
 import { helper } from '../services/helper';
 import { settings } from '../config/settings';
 import { StatusData } from '../models/statusResponseData';
 import { flushPromises, testPlatform } from '../test/harness';
 import { FIXTURE_FULL_PICTURE, FIXTURE_SMALL_PICTURE, lookupAnswer, showEarlierTweet } from '../test/lookupFixture';
-import { StatusController, type StatusControllerOptions } from './statusController';
+import { fetchMock, frame, installStatusLookup, openStatus, replies, shownSnack, type Reply } from '../test/statusLookupSetUp';
 
-const NEW_YORK = 'America/New_York';
-
-interface Reply {
-  status?: number;
-  body?: unknown;
-  error?: Error;
-}
-
-let replies: Reply[];
-let fetchMock: ReturnType<typeof vi.fn>;
-let frame: (() => void) | null;
-
-function stubFetch(): void {
-  fetchMock = vi.fn(async () => {
-    const reply = replies.shift() ?? { status: 200, body: lookupAnswer() };
-    if (reply.error) throw reply.error;
-    return new Response(JSON.stringify(reply.body), {
-      status: reply.status ?? 200,
-      headers: { 'content-type': 'application/json; charset=utf-8' },
-    });
-  });
-  vi.stubGlobal('fetch', fetchMock);
-}
-
-/** Opens the status screen over home, as the home screen's "Next" does. */
-function openStatus(options: StatusControllerOptions = {}): StatusController {
-  nav.configure(
-    {
-      '/homeScreen': () => 'home',
-      '/statusScreen': () => {
-        put(
-          StatusController,
-          () =>
-            new StatusController({
-              afterFirstFrame: (callback) => {
-                frame = callback;
-                return () => {
-                  frame = null;
-                };
-              },
-              ...options,
-            }),
-        );
-        return 'editor';
-      },
-      '/unsplashScreen': () => 'unsplash',
-      '/collectionScreen': () => 'collection',
-    },
-    testPlatform().systemBack,
-  );
-  nav.start('/homeScreen');
-  void nav.toNamed('/statusScreen');
-  return find(StatusController);
-}
-
-function shownSnack() {
-  const current = snackbarQueue.current;
-  return current && { kind: current.kind, message: current.message };
-}
-
-beforeEach(() => {
-  process.env.TZ = NEW_YORK;
-  replies = [];
-  frame = null;
-  stubFetch();
-  AppValues.tweetId = '1600000000000000001';
-  AppValues.bearerToken = 'token-1';
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  delete process.env.TZ;
-});
+installStatusLookup();
 
 describe('tweet lookup', () => {
   it('starts after the first frame, with the watermark text in its field', async () => {
@@ -133,7 +59,7 @@ describe('tweet lookup', () => {
     ['no counts but the likes', { like_count: 0 }, ['0', '', '']],
     ['every count', { retweet_count: 5, reply_count: 0, like_count: 999, quote_count: 1 }, ['999', '5', '0']],
   ] as [string, Record<string, number>, string[]][])('shows the counts the answer has: %s', async (_name, metrics, texts) => {
-    replies = [{ body: lookupAnswer({ metrics }) }];
+    replies.push({ body: lookupAnswer({ metrics }) });
     const c = openStatus();
     await c.getTweetDataEvent();
     expect([c.likeCountText, c.retweetCountText, c.replyCountText]).toEqual(texts);
@@ -176,7 +102,7 @@ describe('tweet lookup', () => {
       AppValues.authorImageUrl = 'https://pbs.twimg.com/earlier.jpg';
       const c = openStatus();
       expect(c.tweetCard?.text).toBe('the earlier tweet');
-      replies = [reply];
+      replies.push(reply);
       await c.getTweetDataEvent();
 
       expect(shownSnack()).toEqual(notice);
@@ -213,7 +139,7 @@ describe('tweet lookup', () => {
   it('closes a dialog over the status screen before going home', async () => {
     const c = openStatus();
     void nav.openDialog(() => 'leave?');
-    replies = [{ status: 500, body: {} }];
+    replies.push({ status: 500, body: {} });
     await c.getTweetDataEvent();
     expect(nav.entries.map((entry) => entry.name)).toEqual(['/homeScreen', '/homeScreen']);
   });
@@ -226,107 +152,6 @@ describe('tweet lookup', () => {
     await pending;
     expect(nav.entries.map((entry) => entry.name)).toEqual(['/homeScreen', '/collectionScreen']);
     expect(helper.loadingCtrl.isLoading).toBe(false);
-  });
-});
-
-describe('capture readied ahead of "Next"', () => {
-  it('readies the capture area once the card is drawn, and a failure there is only reported', async () => {
-    const c = openStatus();
-    c.captureArea = document.body.appendChild(document.createElement('div'));
-    const platform = testPlatform();
-    const prepare = vi.spyOn(platform.capture, 'prepare');
-    await c.getTweetDataEvent();
-    await vi.waitFor(() => expect(prepare).toHaveBeenCalledWith(c.captureArea));
-
-    prepare.mockRejectedValueOnce(new Error('the capture library did not load'));
-    c.prepareCapture();
-    await vi.waitFor(() => expect(platform.crash.reports.some((report) => report.reason === 'a non-fatal error')).toBe(true));
-    expect(shownSnack()).toBeNull();
-    c.captureArea.remove();
-  });
-
-  it('readies nothing for a failed lookup or a status screen closed before the frame', async () => {
-    const platform = testPlatform();
-    const area = document.body.appendChild(document.createElement('div'));
-    const failed = openStatus();
-    failed.captureArea = area;
-    replies = [{ status: 404, body: { title: 'Not Found' } }];
-    await failed.getTweetDataEvent();
-
-    const closed = openStatus();
-    closed.captureArea = area;
-    await closed.getTweetDataEvent();
-    nav.pop();
-    await flushPromises();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(platform.capture.prepared).toBe(0);
-    area.remove();
-  });
-});
-
-describe('saved style on open', () => {
-  it('loads the stored style when "saveSettings" holds the text true', async () => {
-    const kv = testPlatform().kv.data;
-    kv.set('saveSettings', '"true"');
-    kv.set('ProfileSelect', 'false');
-    kv.set('GallerySelect', 'false');
-    kv.set('ColorSelect', 'true');
-    kv.set('GradientColorSelect', 'true');
-    kv.set('UnsplashSelect', 'false');
-    kv.set('isTweetMode', 'true');
-    const c = openStatus();
-    await c.getTweetDataEvent();
-    expect([c.isProfileSelect, c.isColorSelect, c.isGradientColorSelect, c.isTweetMode]).toEqual([false, true, true, true]);
-    // The load stopped at the first missing key ("isTweetLikeMode"), reported it, and the tweet still shows.
-    expect(nav.currentRoute).toBe('/statusScreen');
-    expect(testPlatform().crash.reports).toHaveLength(1);
-  });
-
-  it.each([
-    ['a JSON true', 'true'],
-    ['the text false', '"false"'],
-    ['nothing', null],
-    ['broken JSON', '{'],
-  ])('keeps the defaults when "saveSettings" holds %s', async (_name, stored) => {
-    const kv = testPlatform().kv.data;
-    if (stored !== null) kv.set('saveSettings', stored);
-    kv.set('isTweetMode', 'true');
-    const c = openStatus();
-    await c.getTweetDataEvent();
-    expect(c.isTweetMode).toBe(false);
-    expect(nav.currentRoute).toBe('/statusScreen');
-  });
-});
-
-describe('video progress channel', () => {
-  it.each([
-    [0, 0],
-    [0.125, 13],
-    [0.5, 50],
-    [1, 100],
-    ['0.25', 25],
-  ])('%s gives %s percent', (value, percent) => {
-    const c = openStatus();
-    testPlatform().videoProgress.emit(value);
-    expect(c.processPercentage).toBe(percent);
-  });
-
-  it('stops listening at the first error, with a console line', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const c = openStatus();
-    const channel = testPlatform().videoProgress;
-    channel.emitError(new Error('codec gone'));
-    expect(log).toHaveBeenCalledWith('Received error: codec gone');
-    channel.emit(0.5);
-    expect(c.processPercentage).toBe(0);
-    expect(channel.listenerCount).toBe(0);
-  });
-
-  it('stops listening when the status screen closes', () => {
-    openStatus();
-    expect(testPlatform().videoProgress.listenerCount).toBe(1);
-    nav.pop();
-    expect(testPlatform().videoProgress.listenerCount).toBe(0);
   });
 });
 
