@@ -3,160 +3,12 @@
 // the verdict each one must get, and for any other text the rule itself.
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
-import { AppValues } from '../config/appValues';
-import { settings } from '../config/settings';
-import { isTweetLink, tweetIdFromLink, tweetLinkPatterns, type TweetLinkHosts } from './tweetLink';
-import { HomeController } from '../controllers/homeController';
-import { testPlatform } from '../test/harness';
-import { checkAsyncProperty, checkProperty } from '../test/property';
+import { isTweetLink, tweetIdFromLink } from './tweetLink';
+import { checkProperty } from '../test/property';
+import { agreesWithRule, applyEdits, edit, host, HOSTILE, link, parts, ruleId, SHAPES } from '../test/tweetLinkRule';
 
 // Thousands of generated cases per test: more than the default 5 s on a busy machine.
 vi.setConfig({ testTimeout: 120_000 });
-
-const DEFAULT_HOSTS: TweetLinkHosts = { webHosts: settings.twitterWebHosts, mobileHosts: settings.twitterMobileHosts };
-const ALL_HOSTS = [...DEFAULT_HOSTS.webHosts, ...DEFAULT_HOSTS.mobileHosts];
-
-// ---- The rule, in words and string steps ----
-
-/** JavaScript's line terminators: a link is one line, so any of them rejects it. */
-const LINE_BREAKS = ['\n', '\r', '\u2028', '\u2029'];
-
-function isAsciiDigit(char: string | undefined): boolean {
-  return char !== undefined && char >= '0' && char <= '9';
-}
-
-/**
- * A text is a link when it is one line, starts with "https://", an accepted
- * host exactly as written and "/", and further on holds "/status/" followed
- * by an ASCII digit with at least one character between that "/" and the
- * host's. The id is the run of digits after the last such "/status/".
- */
-function ruleId(text: string, hosts: TweetLinkHosts = DEFAULT_HOSTS): string | null {
-  if (LINE_BREAKS.some((lineBreak) => text.includes(lineBreak))) return null;
-  for (const host of [...hosts.webHosts, ...hosts.mobileHosts]) {
-    const start = `https://${host}/`;
-    if (!text.startsWith(start)) continue;
-    const rest = text.slice(start.length);
-    for (let at = rest.lastIndexOf('/status/'); at > 0; at = rest.lastIndexOf('/status/', at - 1)) {
-      let end = at + '/status/'.length;
-      if (!isAsciiDigit(rest[end])) continue;
-      const from = end;
-      while (isAsciiDigit(rest[end])) end += 1;
-      return rest.slice(from, end);
-    }
-  }
-  return null;
-}
-
-// ---- Pieces of links ----
-
-const userName = fc.stringMatching(/^[A-Za-z0-9_]{1,15}$/);
-const tweetId = fc.stringMatching(/^[0-9]{1,19}$/);
-const host = fc.constantFrom(...ALL_HOSTS);
-/** Query and tail texts: one line, any other character, never "/status/". */
-const lineText = fc
-  .string({ unit: fc.constantFrom(...'abcXYZ019 =&?#%+-_.~/:;,!@$()[]\'"\t\u00e9\u05d0\u0645\u2603\ud83d\ude00'.split('')), maxLength: 40 })
-  .filter((text) => !text.includes('/status/'));
-
-interface Parts {
-  host: string;
-  user: string;
-  id: string;
-  query: string;
-  words: string;
-  second: { host: string; user: string; id: string };
-}
-
-const parts: fc.Arbitrary<Parts> = fc.record({
-  host,
-  user: userName,
-  id: tweetId,
-  query: lineText,
-  words: lineText.filter((text) => text.trim() !== ''),
-  second: fc.record({ host, user: userName, id: tweetId }),
-});
-
-const link = (p: { host: string; user: string; id: string }) => `https://${p.host}/${p.user}/status/${p.id}`;
-
-/** Letters that look like the ASCII ones of the hosts. */
-const LOOK_ALIKES: Record<string, string[]> = {
-  a: ['\u0430', '\u00e0'],
-  c: ['\u0441', '\u00e7'],
-  e: ['\u0435'],
-  i: ['\u0456', '\u0131'],
-  m: ['\u217f'],
-  o: ['\u043e', '0', '\u03bf'],
-  r: ['\u0433'],
-  t: ['\u0442', '\u0163'],
-  w: ['\u0461', 'vv'],
-  x: ['\u0445', '\u00d7'],
-  '.': ['\u3002', '\uff0e', '\u2024', '-', ''],
-};
-
-function lookAlikeHost(hostName: string, seed: number): string {
-  const spots = [...hostName].map((char, index) => ({ char, index })).filter(({ char }) => LOOK_ALIKES[char]);
-  const { char, index } = spots[seed % spots.length];
-  const choices = LOOK_ALIKES[char];
-  return hostName.slice(0, index) + choices[seed % choices.length] + hostName.slice(index + 1);
-}
-
-function withCapital(hostName: string, seed: number): string {
-  const letters = [...hostName].map((char, index) => ({ char, index })).filter(({ char }) => char >= 'a' && char <= 'z');
-  const { index } = letters[seed % letters.length];
-  return hostName.slice(0, index) + hostName[index].toUpperCase() + hostName.slice(index + 1);
-}
-
-interface Shape {
-  name: string;
-  build(p: Parts, seed: number): string;
-  /** The id the rule takes from the text, or null when it is no link. */
-  id(p: Parts): string | null;
-}
-
-const accepted = (name: string, build: Shape['build'], id: Shape['id'] = (p) => p.id): Shape => ({ name, build, id });
-const rejected = (name: string, build: Shape['build']): Shape => ({ name, build, id: () => null });
-
-const SHAPES: Shape[] = [
-  accepted('a plain link', (p) => link(p)),
-  accepted('a query after the id', (p) => `${link(p)}?${p.query}`),
-  accepted('a fragment after the id', (p) => `${link(p)}#${p.query}`),
-  accepted('a photo suffix', (p, seed) => `${link(p)}/photo/${String(1 + (seed % 4))}`),
-  accepted('a video suffix and a query', (p) => `${link(p)}/video/1?${p.query}`),
-  accepted('an analytics suffix', (p) => `${link(p)}/analytics`),
-  accepted('a trailing slash', (p) => `${link(p)}/`),
-  accepted('letters glued to the id', (p) => `${link(p)}x${p.query}`),
-  accepted('a deeper path before /status/', (p) => `https://${p.host}/i/web/status/${p.id}`),
-  accepted('words after the link on the same line', (p) => `${link(p)} ${p.words}`),
-  accepted('a tab after the link', (p) => `${link(p)}\t${p.words}`),
-  accepted('a space inside the user segment', (p) => `https://${p.host}/${p.user} ${p.user}/status/${p.id}`),
-  accepted('a second link after a space: the last one names the tweet', (p) => `${link(p)} ${link(p.second)}`, (p) => p.second.id),
-  accepted('a link of another host after an accepted one', (p) => `${link(p)} https://example.com/u/status/${p.second.id}`, (p) => p.second.id),
-  rejected('the plain http scheme', (p) => `http://${p.host}/${p.user}/status/${p.id}`),
-  rejected('the scheme in capitals', (p, seed) => `${['HTTPS', 'Https', 'hTTps'][seed % 3]}://${p.host}/${p.user}/status/${p.id}`),
-  rejected('no scheme', (p) => `${p.host}/${p.user}/status/${p.id}`),
-  rejected('a capital in the host', (p, seed) => `https://${withCapital(p.host, seed)}/${p.user}/status/${p.id}`),
-  rejected('a look-alike host', (p, seed) => `https://${lookAlikeHost(p.host, seed)}/${p.user}/status/${p.id}`),
-  rejected('the host in punycode', (p) => `https://xn--${p.host.replace(/\./g, '-')}-7ya.com/${p.user}/status/${p.id}`),
-  rejected('a sub-domain of an accepted host', (p) => `https://www.${p.host}/${p.user}/status/${p.id}`),
-  rejected('an accepted host inside another', (p) => `https://${p.host}.evil.example/${p.user}/status/${p.id}`),
-  rejected('user info before another host', (p) => `https://${p.host}@evil.example/${p.user}/status/${p.id}`),
-  rejected('a port after the host', (p) => `https://${p.host}:443/${p.user}/status/${p.id}`),
-  rejected('an accepted link after another host', (p) => `https://example.com/${link(p)}`),
-  rejected('words before the link', (p) => `${p.words.trim()} ${link(p)}`),
-  rejected('white space before the link', (p, seed) => `${[' ', '\t', '\u00a0', '\u3000', '\ufeff'][seed % 5]}${link(p)}`),
-  rejected('a line break after the link', (p, seed) => `${link(p)}${LINE_BREAKS[seed % 4]}`),
-  rejected('a line break and a second line', (p, seed) => `${link(p)}${['\n', '\r\n', '\u2028'][seed % 3]}${p.words}`),
-  rejected('a line break inside the user segment', (p, seed) => `https://${p.host}/${p.user}${LINE_BREAKS[seed % 4]}x/status/${p.id}`),
-  rejected('a first line before the link', (p) => `${p.words}\n${link(p)}`),
-  rejected('no user segment', (p) => `https://${p.host}/status/${p.id}`),
-  rejected('an empty user segment', (p) => `https://${p.host}//status/${p.id}`),
-  rejected('no digits after /status/', (p) => `https://${p.host}/${p.user}/status/${p.user.replace(/[0-9]/g, 'a')}`),
-  rejected('nothing after /status/', (p) => `https://${p.host}/${p.user}/status/`),
-  rejected('statuses instead of status', (p) => `https://${p.host}/${p.user}/statuses/${p.id}`),
-  rejected('Status in capitals', (p) => `https://${p.host}/${p.user}/Status/${p.id}`),
-  rejected('digits that are not ASCII', (p, seed) => `https://${p.host}/${p.user}/status/${['\u0661\u0662', '\uff11\uff12', '\u0967'][seed % 3]}`),
-  rejected('a profile link', (p) => `https://${p.host}/${p.user}`),
-];
 
 describe('the table of shapes', () => {
   it('states what the rule says of every shape (the rule and the table agree)', () => {
@@ -180,42 +32,6 @@ describe('the table of shapes', () => {
     );
   });
 });
-
-// ---- Mutations and other texts, judged by the rule ----
-
-/** Characters that matter to the rule, and some that only look as if they did. */
-const HOSTILE = [
-  ...'/status0123456789?#:@. xX',
-  '\n', '\r', '\u2028', '\u2029', '\t', '\u00a0', '\u0000', '\ufeff', '\u200b',
-  '\u0661', '\uff11', '\u0445', '\u043e', '\ud83d', '\ude00', '\ud83d\ude00', '%2F', '%0A',
-  '/status/', '/status/9', 'https://', 'https://x.com/',
-];
-
-type Edit = { kind: 'insert' | 'replace' | 'delete'; at: number; piece: string };
-
-const edit: fc.Arbitrary<Edit> = fc.record({
-  kind: fc.constantFrom('insert', 'replace', 'delete'),
-  at: fc.nat(),
-  piece: fc.constantFrom(...HOSTILE),
-});
-
-function applyEdits(text: string, edits: Edit[]): string {
-  let out = text;
-  for (const { kind, at, piece } of edits) {
-    const i = out.length === 0 ? 0 : at % (out.length + 1);
-    if (kind === 'insert') out = out.slice(0, i) + piece + out.slice(i);
-    else if (kind === 'replace') out = out.slice(0, i) + piece + out.slice(i + 1);
-    else out = out.slice(0, i) + out.slice(i + 1);
-  }
-  return out;
-}
-
-function agreesWithRule(text: string, hosts?: TweetLinkHosts): void {
-  const patterns = hosts ? tweetLinkPatterns(hosts) : undefined;
-  const got = tweetIdFromLink(text, patterns);
-  expect(got, JSON.stringify(text.length > 300 ? `${text.slice(0, 300)}…` : text)).toBe(ruleId(text, hosts));
-  expect(isTweetLink(text, patterns)).toBe(got !== null);
-}
 
 describe('mutated links', () => {
   it('one to five edits of a valid link: the verdict and the id follow the rule', () => {
@@ -259,49 +75,5 @@ describe('mutated links', () => {
       }),
       60,
     );
-  });
-});
-
-describe('host settings', () => {
-  it('any configured hosts, pattern characters included, are matched as the literal text', () => {
-    const hostName = fc.string({ unit: fc.constantFrom(...'abx.-*+?()[]{}|^$\\0'.split('')), minLength: 1, maxLength: 8 });
-    const hosts = fc.record({
-      webHosts: fc.array(hostName, { maxLength: 3 }),
-      mobileHosts: fc.array(hostName, { maxLength: 2 }),
-    });
-    checkProperty(
-      fc.property(hosts, parts, fc.array(edit, { maxLength: 3 }), fc.nat(), (configured, p, edits, pick) => {
-        const all = [...configured.webHosts, ...configured.mobileHosts];
-        const chosen = all.length > 0 ? all[pick % all.length] : 'x.com';
-        const text = applyEdits(`${link({ ...p, host: chosen })}?${p.query}`, edits);
-        agreesWithRule(text, configured);
-      }),
-      5000,
-    );
-  });
-});
-
-describe('the home screen check', () => {
-  it('never throws; the button, the red line, paste and tweetId follow the rule', async () => {
-    const texts = fc.oneof(
-      fc.tuple(fc.constantFrom(...SHAPES), parts, fc.nat()).map(([shape, p, seed]) => shape.build(p, seed)),
-      fc.tuple(parts, fc.array(edit, { minLength: 1, maxLength: 4 })).map(([p, edits]) => applyEdits(link(p), edits)),
-      fc.string({ unit: 'binary', maxLength: 100 }),
-    );
-    const home = new HomeController();
-    await checkAsyncProperty(
-      fc.asyncProperty(texts, async (text) => {
-        const before = AppValues.tweetId;
-        await home.checkTwitterUrl(text);
-        const id = ruleId(text);
-        expect(home.isCheckURLValid).toBe(id !== null);
-        expect(home.urlTextValidate).toBe(id === null);
-        expect(home.isPasteEnabled).toBe(id === null);
-        expect(home.mainButtonLabel).toBe(id === null ? 'Paste Tweet URL' : 'Next');
-        expect(AppValues.tweetId).toBe(id ?? before);
-      }),
-      3000,
-    );
-    expect(testPlatform().crash.reports).toEqual([]);
   });
 });
