@@ -7,6 +7,7 @@ import { cssGradient } from '../../../controllers/status/background/backgrounds'
 import type { StatusController } from '../../../controllers/statusController';
 import { HsvPicker } from './HsvPicker';
 import { useScreenVars } from '../../../components/useScreenSize';
+import './colourDialog.css';
 import './dialogs.css';
 
 function Swatches({ label, fills, onPick }: { label: string; fills: string[]; onPick: (index: number) => void }) {

@@ -5,6 +5,9 @@ import { SizePanel } from './SizePanel';
 import { TextPanel } from './TextPanel';
 import { TweetPanel } from './TweetPanel';
 import './panels.css';
+import './textPanel.css';
+import './tweetPanel.css';
+import './buttonPanels.css';
 
 /** The id of the open panel, which its toolbar tab names as what it controls. */
 export const PANEL_ID = 'status-panel';
