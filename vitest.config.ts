@@ -8,7 +8,7 @@ export default defineConfig({
   },
   test: {
     environment: 'jsdom',
-    include: ['lib/**/*.test.ts', 'src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+    include: ['lib/**/*.test.ts', 'build/**/*.test.ts', 'src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     css: false,
     reporters: ['default', ['json', { outputFile: 'test-results/vitest.json' }]],
