@@ -76,24 +76,26 @@ function importNodes(visit) {
   };
 }
 
-function tableOf(context) {
-  return context.options[0]?.layers ?? {};
+/** The table, the folder the lint runs in, and the file it lints. */
+function lintedFile(context) {
+  return { table: context.options[0]?.layers ?? {}, root: context.cwd, file: context.filename };
 }
+
+/** Both rules take the layer table as their one option. */
+const TABLE_OPTION = [{ type: 'object', properties: { layers: { type: 'object' } }, additionalProperties: false }];
 
 const oneWay = {
   meta: {
     type: 'problem',
     docs: { description: 'Each folder imports only the folders its row of the layer table lists.' },
-    schema: [{ type: 'object', properties: { layers: { type: 'object' } }, additionalProperties: false }],
+    schema: TABLE_OPTION,
     messages: {
       upward: '{{from}} may not import {{to}} ({{file}} imports {{target}}); the layer table in eslint.config.js lists what each folder may import.',
       testOnly: '{{from}} may not import {{to}}: only tests import the test stand-ins and fixtures.',
     },
   },
   create(context) {
-    const table = tableOf(context);
-    const root = context.cwd;
-    const file = context.filename;
+    const { table, root, file } = lintedFile(context);
     const relative = toPosix(path.relative(root, file));
     if (isTest(relative)) return {};
     const row = rowOf(relative, table);
@@ -119,16 +121,14 @@ const noCircle = {
   meta: {
     type: 'problem',
     docs: { description: 'No file imports, through any chain of imports, itself.' },
-    schema: [{ type: 'object', properties: { layers: { type: 'object' } }, additionalProperties: false }],
+    schema: TABLE_OPTION,
     messages: {
       circle: 'Import circle between {{from}} and {{to}}: {{chain}}.',
       circleWithin: 'Import circle in {{from}}: {{chain}}.',
     },
   },
   create(context) {
-    const table = tableOf(context);
-    const root = context.cwd;
-    const file = context.filename;
+    const { table, root, file } = lintedFile(context);
     const own = [];
     return {
       ...importNodes((node, specifier) => {

@@ -4,29 +4,10 @@
 import { hexToRgb, photoColor, rgbToHex, type Rgb } from './draw';
 import { alphanumericDigest, hashText, hexDigest, pick, seededRandom } from './random';
 import type { SampleAnswer } from './twitterApi';
+import { PHOTO_CATEGORIES } from '../../lib/photoCategories';
 
 /** The category terms; each one answers with its own set of photos in its own hue family. */
-export const SAMPLE_UNSPLASH_TERMS = [
-  'popular',
-  'books',
-  'cars',
-  'technology',
-  'wallpaper',
-  'abstract',
-  'illustration',
-  'stocks',
-  'motivation',
-  'celebration',
-  'legal',
-  'history',
-  'news',
-  'rural',
-  'leadership',
-  'music',
-  'event',
-  'sports',
-  'work',
-] as const;
+export const SAMPLE_UNSPLASH_TERMS = PHOTO_CATEGORIES;
 
 /** The term that finds nothing. */
 export const EMPTY_UNSPLASH_TERM = 'zzzz';

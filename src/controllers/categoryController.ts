@@ -2,13 +2,13 @@ import { Controller } from '../app/controller';
 import { nav } from '../app/navigator';
 import { AppValues } from '../config/appValues';
 import { getPlatform } from '../platform';
-import { CATEGORY_LIST } from '../domain/photoCategories';
+import { PHOTO_CATEGORIES } from '../../lib/photoCategories';
 
 /** The category browser: picks the Unsplash search term. */
 export class CategoryController extends Controller {
   /** The text of the "Search Images" field. */
   searchController = '';
-  readonly categoryList: readonly string[] = CATEGORY_LIST;
+  readonly categoryList: readonly string[] = PHOTO_CATEGORIES;
   /** Once shown, the search field stays until the screen closes. */
   isSearchVisible = false;
 

@@ -152,6 +152,17 @@ export function createCaptureStandIn() {
 
 export type CaptureStandIn = ReturnType<typeof createCaptureStandIn>;
 
+/** The backdrop module as the tests give it: which media can be drawn apart is decided in backdrop.ts (tested on its own). */
+export function backdropStandIn(standIn: CaptureStandIn) {
+  return {
+    findBackdrop: () => standIn.backdrop.found,
+    grabOpaqueFrame: (video: unknown) => {
+      standIn.backdrop.grabbed.push(video);
+      return standIn.backdrop.frame;
+    },
+  };
+}
+
 /** The library as its loader gives it: failing while `loadFailures` counts down. */
 export async function loadCaptureStandIn(standIn: CaptureStandIn) {
   if (standIn.state.loadFailures > 0) {

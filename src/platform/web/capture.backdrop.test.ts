@@ -1,18 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Backdrop } from '../capture/backdrop';
-import { area, capture, drawn as drawnBy, FAKE_PNG, FAKE_PNG_3X, installCaptureStandIn, loadCaptureStandIn, onScreen, pathAttribute, photoBackdrop, twoDimensional, withVideo } from '../../test/captureStandIn';
+import { area, backdropStandIn, capture, drawn as drawnBy, FAKE_PNG, FAKE_PNG_3X, installCaptureStandIn, loadCaptureStandIn, onScreen, pathAttribute, photoBackdrop, twoDimensional, withVideo } from '../../test/captureStandIn';
 
 const lib = await vi.hoisted(async () => (await import('../../test/captureStandIn')).createCaptureStandIn());
 vi.mock('modern-screenshot', () => loadCaptureStandIn(lib));
-
-// Which media can be drawn apart is decided in backdrop.ts (tested on its own); here it is given.
-vi.mock('../capture/backdrop', () => ({
-  findBackdrop: () => lib.backdrop.found,
-  grabOpaqueFrame: (video: unknown) => {
-    lib.backdrop.grabbed.push(video);
-    return lib.backdrop.frame;
-  },
-}));
+vi.mock('../capture/backdrop', () => backdropStandIn(lib));
 
 installCaptureStandIn(lib);
 const drawn = () => drawnBy(lib);

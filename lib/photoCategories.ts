@@ -1,5 +1,9 @@
-/** The fixed Unsplash search terms of the category browser, in the order they are shown. */
-export const CATEGORY_LIST = [
+/**
+ * The photo categories: the Unsplash search terms the category browser
+ * offers, in the order it shows them, and that sample mode answers each with
+ * photos of their own.
+ */
+export const PHOTO_CATEGORIES = [
   'popular',
   'books',
   'cars',
