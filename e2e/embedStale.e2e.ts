@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { homePage } from './support/app';
-import { editor } from './support/editor';
+import { statusScreen } from './support/status';
 import { EMBED_PHOTO_ID, startEmbedRoad, type EmbedRoad } from './support/embedRoad';
 
 // The embed source wobbles: a tweet seen before opens from the server's kept
@@ -30,7 +30,7 @@ async function openTweet(page: Page): Promise<{ status: number; stale: string | 
 test('the source answering 503 for a while: the tweet seen before opens from the kept copy, marked stale', async ({ page }) => {
   const first = await openTweet(page);
   expect(first).toEqual({ status: 200, stale: null });
-  await expect(editor(page).getByTestId('tweet-text')).toHaveText('@ana_sea the fog lifted just before sunrise over #harbour, fish & all ');
+  await expect(statusScreen(page).getByTestId('tweet-text')).toHaveText('@ana_sea the fog lifted just before sunrise over #harbour, fish & all ');
 
   road.fail(503);
   await page.waitForTimeout(1500);
@@ -40,7 +40,7 @@ test('the source answering 503 for a while: the tweet seen before opens from the
   expect(Number(second.stale)).toBeGreaterThanOrEqual(1);
   // The source was asked, and failed.
   expect(road.asked.length).toBe(asked + 1);
-  const card = editor(page).getByTestId('tweet-box');
+  const card = statusScreen(page).getByTestId('tweet-box');
   await expect(card.getByTestId('tweet-name')).toHaveText('Tide Watch');
   await expect(card.getByTestId('tweet-text')).toHaveText('@ana_sea the fog lifted just before sunrise over #harbour, fish & all ');
   await expect(card.getByTestId('tweet-media')).toBeVisible();
@@ -48,7 +48,7 @@ test('the source answering 503 for a while: the tweet seen before opens from the
   await page.waitForFunction(() =>
     [...document.querySelectorAll<HTMLImageElement>('[data-capture-area] img')].every((img) => img.complete && img.naturalWidth > 0),
   );
-  await editor(page).locator('[data-capture-area]').screenshot({ path: 'test-results/embed/stale-card.png' });
+  await statusScreen(page).locator('[data-capture-area]').screenshot({ path: 'test-results/embed/stale-card.png' });
 });
 
 test('a tweet never seen while the source fails: the failure notice', async ({ page }) => {
