@@ -24,9 +24,14 @@ export interface Services {
   close(): Promise<void>;
 }
 
+/** The decoded copies' part of CACHE_MAX_MB: one in four bytes. */
+const DECODED_SHARE = 4;
+
 export function createServices(settings: Settings, log: (line: string) => void = console.log): Services {
   const redis = settings.redisUrl === '' ? undefined : connectRedis(settings.redisUrl, log);
-  const memory = new MemoryStore(settings.cacheMaxBytes);
+  // CACHE_MAX_MB bounds both: the store, and the decoded copies of the entries read most lately.
+  const decodedMaxBytes = Math.floor(settings.cacheMaxBytes / DECODED_SHARE);
+  const memory = new MemoryStore(settings.cacheMaxBytes - decodedMaxBytes);
   const store = redis ? new RedisStore(redis, memory) : memory;
   return {
     lookups: new LookupCache(
@@ -39,7 +44,7 @@ export function createServices(settings: Settings, log: (line: string) => void =
         staleTtlS: settings.cacheStaleTtlS,
       },
       // One upstream ask per lookup across the instances; the lock outlives the relay's own time limit.
-      { flight: redis && { lock: new RedisFlightLock(redis), lockMs: settings.upstreamTimeoutMs + 2000, pollMs: 20 } },
+      { flight: redis && { lock: new RedisFlightLock(redis), lockMs: settings.upstreamTimeoutMs + 2000, pollMs: 20 }, decodedMaxBytes },
     ),
     pictures: new PictureCache(settings.pictureCacheMaxBytes, settings.cacheEntryMaxBytes),
     limits: new ClientLimits({ lookups: settings.rateLookupsPerMin, pictures: settings.ratePicturesPerMin }, redis),

@@ -5,6 +5,9 @@ import { LookupCache, type LookupCachePolicy } from './lookupCache';
 import { MemoryStore } from './memoryStore';
 import { PictureCache } from './pictureCache';
 import { delay } from '../../lib/delay';
+import { createServices } from '../services';
+import { testSettings } from '../test/testSupport';
+import { retainedBytes } from '../test/retainedMemory';
 
 const POLICY: LookupCachePolicy = { tweetTtlS: 600, userTtlS: 60, notFoundTtlS: 60, maxBytes: 1024 * 1024, staleTtlS: 86_400 };
 
@@ -278,6 +281,37 @@ describe('bytes and the least recently used', () => {
     pictures.keep('https://pbs.twimg.com/big.jpg', picture(1201));
     expect(pictures.get('https://pbs.twimg.com/big.jpg')).toBeUndefined();
     expect(pictures.size).toBeLessThanOrEqual(3200);
+  });
+});
+
+describe('CACHE_MAX_MB bounds what the process holds', () => {
+  const MB = 1024 * 1024;
+  const big = (n: number) => answer({ data: { id: String(n), text: 'x'.repeat(100_000) }, includes: {} });
+
+  it('the decoded copies of the entries read stay within their bound after the store has dropped them', async () => {
+    const store = new MemoryStore(2 * MB);
+    const cache = new LookupCache(store, POLICY, { decodedMaxBytes: MB / 2 });
+    for (let n = 0; n < 300; n += 1) {
+      await cache.keep('tweet', `k${String(n)}`, big(n));
+      expect(text(await cache.get(`k${String(n)}`))).toContain(`"id":"${String(n)}"`);
+    }
+    expect(store.size).toBeLessThanOrEqual(2 * MB);
+    expect(cache.decodedBytes).toBeGreaterThan(0);
+    expect(cache.decodedBytes).toBeLessThanOrEqual(MB / 2);
+  });
+
+  it('300 answers of 100 kB under new keys, through a 2 MB cache, leave the process holding about 2 MB more, not 60', async () => {
+    const services = createServices(testSettings({ cacheMaxBytes: 2 * MB }));
+    const grown = await retainedBytes(async () => {
+      for (let n = 0; n < 300; n += 1) {
+        const key = `tweet:${String(n)}?expansions=${String(n)}`;
+        await services.lookups.keep('tweet', key, big(n));
+        await services.lookups.get(key);
+      }
+    });
+    expect(grown).toBeLessThan(8 * MB);
+    // The cache is still in use, so nothing it holds was collected before the measure.
+    expect(text(await services.lookups.get('tweet:299?expansions=299'))).toContain('"id":"299"');
   });
 });
 

@@ -29,6 +29,8 @@ export interface LookupCacheOptions {
   flight?: SharedFlight;
   /** The time, in ms since 1970. */
   now?: () => number;
+  /** Bytes the decoded copies of the entries read most lately may hold (1 MB unless set). */
+  decodedMaxBytes?: number;
 }
 
 /** What a lookup answers: `hit` for a fresh kept answer; `staleS`, the copy's age, for a kept copy answered because the source failed. */
@@ -45,10 +47,21 @@ export const STALE_HEADER = 'x-quippa-stale';
 const FLIGHT_ANSWER_MS = 2000;
 
 const KEY_PREFIX = 'lookup:v4:';
+const MB = 1024 * 1024;
 const FLIGHT_PREFIX = 'flight:v1:';
 
 function byteLength(body: Uint8Array | string): number {
   return typeof body === 'string' ? Buffer.byteLength(body) : body.length;
+}
+
+interface DecodedCopy {
+  text: string;
+  entry: KeptEntry;
+}
+
+/** What a decoded copy holds: the stored text and key as UTF-16 code units, and the body's bytes. */
+function decodedSize(copy: DecodedCopy, key: string): number {
+  return 2 * (copy.text.length + key.length) + byteLength(copy.entry.answer.body) + 128;
 }
 
 /** Whether the source failed: the answer's own kind of failure, or a 429 (its own, or ours while it is paused). */
@@ -63,8 +76,12 @@ function isNotFound(body: unknown): boolean {
 
 export class LookupCache {
   private readonly inFlight = new Map<string, Promise<LookupOutcome>>();
-  /** The entries read most lately, decoded, by key: a hit is decoded once, not on every read. */
-  private readonly decoded = new LRUCache<string, { text: string; entry: KeptEntry }>({ max: 2048 });
+  /**
+   * The entries read most lately, decoded, by key: a hit is decoded once, not
+   * on every read. Bounded in bytes, as the store is: a copy outlives the
+   * store's own entry until it is pushed out here.
+   */
+  private readonly decoded: LRUCache<string, DecodedCopy>;
   private readonly now: () => number;
 
   constructor(
@@ -73,6 +90,12 @@ export class LookupCache {
     private readonly options: LookupCacheOptions = {},
   ) {
     this.now = options.now ?? Date.now;
+    this.decoded = new LRUCache<string, DecodedCopy>({ maxSize: Math.max(1, options.decodedMaxBytes ?? MB), sizeCalculation: decodedSize });
+  }
+
+  /** Bytes held by the decoded copies, by the size rule above. */
+  get decodedBytes(): number {
+    return this.decoded.calculatedSize;
   }
 
   /** The kept entry for `key`, fresh or not, while it may be answered; a corrupt one or one of an older layout is a miss. */
