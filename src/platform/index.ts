@@ -2,6 +2,7 @@ import type { Platform } from './types';
 
 export type * from './types';
 export { isOutOfRoom, StorageFullError } from './storageFull';
+export { HttpTransportError } from './httpTransport';
 
 let current: Platform | null = null;
 

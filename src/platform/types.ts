@@ -270,6 +270,31 @@ export interface SystemBack {
   popped(count: number): void;
 }
 
+export interface NativeHttpOptions {
+  headers?: Record<string, string>;
+  /** Time allowed for the whole answer. */
+  timeoutMs: number;
+}
+
+export interface HttpAnswer<T> {
+  status: number;
+  /** Names in lower case. */
+  headers: Record<string, string>;
+  body: T;
+}
+
+/**
+ * GETs through the device's own HTTP stack: in the phone shells no
+ * cross-origin rule applies, so the app can read the web services with no
+ * companion server. Rejects with HttpTransportError when no answer came.
+ */
+export interface NativeHttp {
+  /** The body as text (a JSON answer as its text). */
+  getText(url: string, options: NativeHttpOptions): Promise<HttpAnswer<string>>;
+  /** The body as bytes (empty for an answer that is not a success). */
+  getBytes(url: string, options: NativeHttpOptions): Promise<HttpAnswer<Uint8Array>>;
+}
+
 export interface Platform {
   device: DeviceInfo;
   /** Starts the default app of the platform services (crash reporter, remote configuration, analytics). */
