@@ -10,7 +10,7 @@ import proxyAddr from 'proxy-addr';
 import { RateLimiterMemory, RateLimiterRedis, RateLimiterRes, type RateLimiterAbstract } from 'rate-limiter-flexible';
 
 /** What a client past its limit is told (the 429 itself is built in relay/relayAnswer.ts). */
-export const TOO_MANY_REQUESTS = 'Too many requests. Please wait a minute and try again.';
+export { TOO_MANY_REQUESTS } from '../lib/refusals';
 
 // ---- Who the client is ----
 

@@ -11,6 +11,8 @@ import { LoadingController, loadingOverlay } from './services/loadingOverlay';
 import { uncaughtReport } from './services/failure';
 import { registerServiceWorker } from './platform/web/serviceWorker';
 import { settings } from './config/settings';
+import { createDevice } from './platform/web/device';
+import { setTweetRoad, tweetRoadFor } from './services/tweetRoad';
 
 /** Every error that escapes its handlers reaches the crash reporter; the app keeps running. */
 function guardUncaughtErrors(): void {
@@ -23,7 +25,10 @@ function guardUncaughtErrors(): void {
 }
 
 async function main(): Promise<void> {
-  setPlatform(createWebPlatform(settings));
+  // A phone shell built with no companion server reads tweets itself, and has no remote configuration to ask.
+  const road = tweetRoadFor(settings.twitterApiBaseGiven, createDevice().isNative());
+  setTweetRoad(road);
+  setPlatform(createWebPlatform({ ...settings, remoteConfigUrl: road === 'embed' ? '' : settings.remoteConfigUrl }));
   guardUncaughtErrors();
   const platform = getPlatform();
   await platform.initServices();

@@ -9,6 +9,7 @@ import { sampleTwitterAnswer, sampleUnsplashSearch } from '../sample';
 import type { Services } from '../services';
 import type { Settings } from '../settings';
 import { twitterAnswer } from './sources';
+import { PHOTOS_NEED_KEY } from '../../lib/refusals';
 
 const TWITTER_PREFIX = '/api/twitter/';
 const UNSPLASH_PREFIX = '/api/unsplash/';
@@ -35,7 +36,7 @@ export function withClientId(query: string, key: string): string {
   return out.join('&');
 }
 
-export const PHOTOS_NEED_KEY = 'Searching photos needs an Unsplash access key on the server (UNSPLASH_ACCESS_KEY).';
+export { PHOTOS_NEED_KEY };
 
 /** Whether the query carries a client_id with a value (a key built into the app). */
 function hasClientId(query: string): boolean {

@@ -3,7 +3,7 @@
 // errors, and the server's 429.
 
 import type { RelayAnswer } from '../http';
-import { TOO_MANY_REQUESTS } from '../limits';
+import { TOO_MANY_REQUESTS } from '../../lib/refusals';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const NULL_BODY_STATUSES = new Set([204, 205, 304]);

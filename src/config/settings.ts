@@ -25,6 +25,14 @@ function withSlash(url: string): string {
 export const settings = {
   /** Base of every Twitter API request path; ends in "/". */
   twitterApiBaseUrl: withSlash(text('VITE_TWITTER_API_BASE', '/api/twitter/')),
+  /**
+   * The Twitter API base as the build gave it: undefined when unset, empty
+   * when set empty. A phone shell built with none reads tweets from the embed
+   * source itself (services/tweetRoad.ts).
+   */
+  twitterApiBaseGiven: env.VITE_TWITTER_API_BASE,
+  /** Where the public embed source is, for the app on its own; ends in "/". */
+  twitterEmbedBaseUrl: withSlash(text('VITE_TWITTER_EMBED_BASE', 'https://cdn.syndication.twimg.com/')),
   /** Hosts of the service's web links accepted on the home screen. */
   twitterWebHosts: list('VITE_TWITTER_WEB_HOSTS', DEFAULT_TWEET_LINK_HOSTS.webHosts),
   /** Hosts of the service's mobile web links accepted on the home screen. */

@@ -4,6 +4,7 @@ import { AppValues } from '../config/appValues';
 import { nonFatalReport } from '../services/failure';
 import { getHttp, TRY_AGAIN_MESSAGE } from '../services/getHttp';
 import { helper } from '../services/helper';
+import { unsplashApiBase } from '../services/tweetRoad';
 import { settings } from '../config/settings';
 import { alertSnack, errorSnack } from '../services/notices';
 import { asMap, mapItem, readList, readMap, readString, required, type JsonMap } from '../../lib/json';
@@ -17,7 +18,7 @@ export const IMAGE_NOT_FOUND_MESSAGE = 'Image not found,Please try again.';
 /** The photo search address for `query`: portrait photos, one page of 50. */
 export function unsplashSearchUrl(
   query: string,
-  baseUrl: string = settings.unsplashApiBaseUrl,
+  baseUrl: string = unsplashApiBase(),
   accessKey: string = settings.unsplashAccessKey,
 ): string {
   return (

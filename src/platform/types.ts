@@ -307,6 +307,7 @@ export interface Platform {
   clipboard: ClipboardService;
   sharedText: SharedTextService;
   network: NetworkService;
+  http: NativeHttp;
   remoteConfig: RemoteConfig;
   crash: CrashReporter;
   analytics: Analytics;

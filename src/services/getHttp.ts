@@ -4,6 +4,11 @@ import { getPlatform } from '../platform';
 import { APIResponse } from '../models/apiResponse';
 import { asMap, readString } from '../../lib/json';
 import { SOMETHING_WENT_WRONG } from '../config/texts';
+import { settings } from '../config/settings';
+import { HttpTransportError } from '../platform';
+import { PHOTOS_NEED_KEY } from '../../lib/refusals';
+import { embedRoadAnswer } from './embedRoad';
+import { tweetRoad } from './tweetRoad';
 
 export const NO_INTERNET_MESSAGE = 'No Internet Found!';
 export const UNABLE_TO_CONNECT_MESSAGE = 'Unable to connect with server.';
@@ -108,6 +113,7 @@ export class GetHttp {
       Authorization: `Bearer ${AppValues.bearerToken}`,
     };
     if (await this.isOffline()) return new APIResponse(NO_INTERNET_MESSAGE, 0, 0);
+    if (tweetRoad() === 'embed') return this.embedRoad(path);
     try {
       const outcome = await this.send(AppValues.apiBaseUrl + path, headers);
       if (outcome.kind === 'transport') {
@@ -129,8 +135,11 @@ export class GetHttp {
   async unSplashGetMethod(url: string): Promise<APIResponse> {
     const headers = { 'content-type': JSON_CONTENT_TYPE };
     if (await this.isOffline()) return new APIResponse(NO_INTERNET_MESSAGE, 0, 0);
+    const embed = tweetRoad() === 'embed';
+    // With no server to put its key in, the search needs one built into the app.
+    if (embed && !hasClientId(url)) return new APIResponse(PHOTOS_NEED_KEY, 501, 0);
     try {
-      const outcome = await this.send(url, headers);
+      const outcome = embed ? await this.sendNative(url, headers) : await this.send(url, headers);
       if (outcome.kind === 'transport') {
         const message = outcome.connectFailed ? UNABLE_TO_CONNECT_MESSAGE : TRY_AGAIN_MESSAGE;
         return new APIResponse(message, undefined, 0);
@@ -141,6 +150,19 @@ export class GetHttp {
       const notice = SERVER_NOTICE_STATUSES.has(outcome.status) ? bodyMessage(outcome.body, outcome.contentType) : undefined;
       return new APIResponse(notice ?? TRY_AGAIN_MESSAGE, outcome.status, 0);
     } catch (error) {
+      await nonFatalReport(error);
+      return new APIResponse(SOMETHING_WENT_WRONG, 0, 0);
+    }
+  }
+
+  /** The tweet lookup with no companion server: the embed source through the native HTTP layer. */
+  private async embedRoad(path: string): Promise<APIResponse> {
+    try {
+      return await embedRoadAnswer(path, { http: getPlatform().http, embedBase: settings.twitterEmbedBaseUrl, timeoutMs: this.timeoutMs });
+    } catch (error) {
+      if (error instanceof HttpTransportError && error.kind === 'unreachable') return new APIResponse(UNABLE_TO_CONNECT_MESSAGE, undefined, 0);
+      // An answer claiming JSON that the HTTP layer could not parse: the source's fault, as a 502 from the server.
+      if (error instanceof SyntaxError) return new APIResponse(undefined, 502, 0);
       await nonFatalReport(error);
       return new APIResponse(SOMETHING_WENT_WRONG, 0, 0);
     }
@@ -179,6 +201,22 @@ export class GetHttp {
       clearTimeout(timer);
     }
   }
+
+  /** One GET through the native HTTP layer, as `send` gives it. */
+  private async sendNative(url: string, headers: Record<string, string>): Promise<Outcome> {
+    try {
+      const answer = await getPlatform().http.getText(url, { headers, timeoutMs: this.timeoutMs });
+      return { kind: 'answer', status: answer.status, body: answer.body, contentType: answer.headers['content-type'] ?? '' };
+    } catch (error) {
+      return { kind: 'transport', connectFailed: error instanceof HttpTransportError && error.kind === 'unreachable', error };
+    }
+  }
+}
+
+/** Whether an address's query carries a client_id with a value (an Unsplash key built into the app). */
+function hasClientId(url: string): boolean {
+  const query = url.includes('?') ? url.slice(url.indexOf('?') + 1) : '';
+  return (new URLSearchParams(query).get('client_id') ?? '').trim() !== '';
 }
 
 /** The app's one `GetHttp`. */

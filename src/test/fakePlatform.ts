@@ -1,5 +1,7 @@
+import { HttpTransportError } from '../platform/httpTransport';
 import type {
   AppOpenTarget,
+  NativeHttp,
   BackOutcome,
   ConnectionKind,
   CrashReportOptions,
@@ -123,6 +125,15 @@ export function createFakePlatform() {
         networkListeners.emit(kind);
       },
     },
+    // No network in unit tests: a test of the native HTTP layer's road puts in the real one or its own.
+    http: {
+      async getText(): Promise<never> {
+        throw new HttpTransportError('unreachable', 'no native HTTP in this test');
+      },
+      async getBytes(): Promise<never> {
+        throw new HttpTransportError('unreachable', 'no native HTTP in this test');
+      },
+    } as NativeHttp,
     remoteConfig: {
       values: {} as Record<string, string>,
       fetches: 0,

@@ -8,6 +8,7 @@ import { createPermissions } from './permissions';
 import { createClipboard } from './clipboard';
 import { createSharedText } from './sharedText';
 import { createNetwork } from './network';
+import { createNativeHttp } from './nativeHttp';
 import { createRemoteConfig } from './remoteConfig';
 import { createCrashReporter } from './crash';
 import { createAnalytics } from './analytics';
@@ -27,7 +28,7 @@ import { createWebPalette } from '../palette/webPalette';
 export interface WebPlatformSettings {
   /** The crash reporter's address; empty: reports go to the console. */
   crashReporterDsn: string;
-  /** The address of the remote configuration. */
+  /** The address of the remote configuration; empty: there is none (no companion server), it publishes nothing. */
   remoteConfigUrl: string;
 }
 
@@ -49,6 +50,7 @@ export function createWebPlatform(settings: WebPlatformSettings): Platform {
     clipboard: createClipboard(),
     sharedText: createSharedText(),
     network: createNetwork(),
+    http: createNativeHttp(),
     remoteConfig: createRemoteConfig(settings.remoteConfigUrl),
     crash,
     analytics: createAnalytics(),

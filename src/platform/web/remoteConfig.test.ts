@@ -113,3 +113,12 @@ describe('remote configuration', () => {
     expect(String(error)).not.toContain(TOKEN);
   });
 });
+
+describe('with no address (no companion server)', () => {
+  it('fetches nothing and publishes nothing', async () => {
+    const config = createRemoteConfig('');
+    await config.fetchAndActivate();
+    expect(config.getString('bearer_token')).toBe('');
+    expect(seen).toEqual([]);
+  });
+});

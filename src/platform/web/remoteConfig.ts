@@ -11,13 +11,15 @@ export interface RemoteConfigOptions {
  * Remote configuration served by the companion server as one JSON object.
  * Texts, numbers and booleans are kept as texts; a key never published (or
  * published as anything else) reads as the empty text. A failed fetch keeps
- * the values activated before it.
+ * the values activated before it. With no address (no companion server)
+ * nothing is fetched and every key reads as the empty text.
  */
 export function createRemoteConfig(url: string, options: RemoteConfigOptions = {}): RemoteConfig {
   const timeoutMs = options.timeoutMs ?? REMOTE_CONFIG_TIMEOUT_MS;
   let active = new Map<string, string>();
   return {
     async fetchAndActivate(): Promise<void> {
+      if (url === '') return;
       const response = await fetch(url, {
         cache: 'no-store',
         credentials: 'omit',
