@@ -21,16 +21,14 @@ export interface EmbedRoadOptions {
   timeoutMs: number;
 }
 
-/** The pictures of an answer the card may show: the authors' (the first one's full size too) and the media's. */
+/** The pictures of an answer the card may show: the authors' (small, and full size for the card and the quote) and the media's. */
 function pictures(body: JsonMap): string[] {
   const includes = (body.includes ?? {}) as { users?: JsonMap[]; media?: JsonMap[] };
   const found: string[] = [];
-  (includes.users ?? []).forEach((user, index) => {
+  for (const user of includes.users ?? []) {
     const small = user.profile_image_url;
-    if (typeof small !== 'string') return;
-    found.push(small);
-    if (index === 0) found.push(fullSizePictureUrl(small));
-  });
+    if (typeof small === 'string') found.push(small, fullSizePictureUrl(small));
+  }
   for (const item of includes.media ?? []) {
     for (const address of [item.url, item.preview_image_url]) if (typeof address === 'string') found.push(address);
   }

@@ -118,6 +118,21 @@ describe('a tweet', () => {
     }
   });
 
+  it("a quote's author picture is fetched at both sizes, its photo too", async () => {
+    answers['1786000000000000005'] = 'quoted';
+    await lookup('1786000000000000005');
+    const fetched = seen.filter((request) => request.url.startsWith('/pbs/')).map((request) => request.url);
+    expect(fetched.sort()).toEqual(
+      [
+        '/pbs/profile_images/1005/saillog_normal.jpg',
+        '/pbs/profile_images/1005/saillog.jpg',
+        '/pbs/profile_images/1010/harbouroffice_normal.jpg',
+        '/pbs/profile_images/1010/harbouroffice.jpg',
+        '/pbs/media/TideMay.jpg',
+      ].sort(),
+    );
+  });
+
   it('a picture not fetched is shown from its own address: there is no relay to go through', () => {
     expect(relayed('https://images.unsplash.com/photo-1?w=400')).toBe('https://images.unsplash.com/photo-1?w=400');
   });
