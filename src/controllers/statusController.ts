@@ -11,7 +11,8 @@ import { saveImageFlow } from './status/export/saveImageFlow';
 import { openTextGroup, saveWatermark, selectFont, setTextSize, setWatermarkField } from './status/style/textPanel';
 import { tapTab, type PanelId } from './status/toolbar';
 import { authorPalette, TweetLoader } from './status/card/tweetLoading';
-import { setOpacity, setTweetMode, setTweetSwitch, showTweetBoxColor } from './status/style/tweetPanel';
+import { setCardTheme, setOpacity, setTweetMode, setTweetSwitch, showTweetBoxColor } from './status/style/tweetPanel';
+import type { CardTheme } from '../config/cardThemes';
 import { VideoBackground } from './status/background/videoBackground';
 import { createHtmlVideoPlayer, type VideoPlayerFactory } from './status/background/videoPlayer';
 import { MAX_VIDEO_SECONDS } from '../platform/video/outputPlan';
@@ -156,6 +157,11 @@ export class StatusController extends StatusState {
 
   setTweetMode(dark: boolean): void {
     setTweetMode(this, dark);
+  }
+
+  /** A theme of the "Theme" row. */
+  setCardThemeEvent(theme: CardTheme): void {
+    setCardTheme(this, theme);
   }
 
   /** The tweet box colour dialog reports a colour; it is shown after "Done". */

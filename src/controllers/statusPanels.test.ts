@@ -40,6 +40,14 @@ describe('panel actions', () => {
       c.isTweetBackgroundColor = true;
       c.tweetBackgroundColor = 0xff123456;
     }, (c) => c.setTweetMode(true), { isTweetMode: true, isTweetBackgroundColor: false, tweetBackgroundColor: 0xff123456 }, true],
+    ['a theme drops a picked box colour and darkens the card', (c) => {
+      c.isTweetBackgroundColor = true;
+      c.tweetBackgroundColor = 0xff123456;
+    }, (c) => c.setCardThemeEvent('dim'), { cardTheme: 'dim', isTweetMode: true, isTweetBackgroundColor: false, tweetBackgroundColor: 0xff123456 }, true],
+    ['"Light" is the white card again', (c) => c.setCardThemeEvent('dark'), (c) => c.setCardThemeEvent('light'), { cardTheme: 'light', isTweetMode: false }, true],
+    ['Dark Mode off over a dark theme is the white card', (c) => c.setCardThemeEvent('dark'), (c) => c.setTweetMode(false), { cardTheme: 'light', isTweetMode: false }, true],
+    ['Dark Mode on keeps the theme', (c) => c.setCardThemeEvent('dim'), (c) => c.setTweetMode(true), { cardTheme: 'dim', isTweetMode: true }, true],
+    ['a box colour picked after a theme wins for the box', (c) => c.setCardThemeEvent('dim'), (c) => c.tweetBoxColorDoneEvent(), { cardTheme: 'dim', isTweetBackgroundColor: true }, true],
     ['the box colour dialog writes the colour without a redraw', none, (c) => c.setTweetBoxColor(0xff654321), { tweetBackgroundColor: 0xff654321, isTweetBackgroundColor: false }, false],
     ['its "Done" turns the picked colour on', none, (c) => c.tweetBoxColorDoneEvent(), { isTweetBackgroundColor: true }, true],
     ['the opacity slider sets both values', none, (c) => c.setOpacity(19), { opacitySeekbarValue: 19, opacityValue: 0.19 }, true],

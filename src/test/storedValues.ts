@@ -17,7 +17,7 @@ vi.setConfig({ testTimeout: 120_000 });
 
 // ---- The stored form, as a table of kinds ----
 
-export type Kind = 'flag' | 'laterFlag' | 'whole' | 'real' | 'text' | 'decimal';
+export type Kind = 'flag' | 'laterFlag' | 'whole' | 'real' | 'text' | 'decimal' | 'theme';
 
 export const KIND_OF: Record<string, Kind> = {
   ProfileSelect: 'flag',
@@ -47,6 +47,8 @@ export const KIND_OF: Record<string, Kind> = {
   isAllMediaMode: 'laterFlag',
   isQuotedTweetMode: 'laterFlag',
   isHighlightMode: 'laterFlag',
+  // Added later too: one of the theme names; a style saved before it is light.
+  cardTheme: 'theme',
 };
 
 /** Longer texts than this are no style value (a watermark, a font name, a picture address). */
@@ -68,6 +70,8 @@ export function fits(kind: Kind, value: unknown): boolean {
       return typeof value === 'boolean';
     case 'laterFlag':
       return typeof value === 'boolean' || value === '';
+    case 'theme':
+      return value === '' || value === 'light' || value === 'dim' || value === 'dark';
     case 'whole':
       return typeof value === 'number' && Number.isSafeInteger(value);
     case 'real':

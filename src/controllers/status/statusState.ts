@@ -50,6 +50,7 @@ export abstract class StatusState extends Controller implements CardStyleFields 
   isAllMediaMode = DEFAULT_CARD_STYLE.isAllMediaMode;
   isQuotedTweetMode = DEFAULT_CARD_STYLE.isQuotedTweetMode;
   isHighlightMode = DEFAULT_CARD_STYLE.isHighlightMode;
+  cardTheme = DEFAULT_CARD_STYLE.cardTheme;
 
   // Background.
   /** The one background mode in use. */

@@ -15,7 +15,7 @@ function stored(): [string, string][] {
 }
 
 describe('stored form', () => {
-  it('writes "saveSettings" and the 25 style keys in order, byte for byte', async () => {
+  it('writes "saveSettings" and the 26 style keys in order, byte for byte', async () => {
     await writeStyle(helper, defaults(), 'false');
     expect(stored()).toEqual([
       ['saveSettings', '"false"'],
@@ -44,6 +44,7 @@ describe('stored form', () => {
       ['isAllMediaMode', 'false'],
       ['isQuotedTweetMode', 'false'],
       ['isHighlightMode', 'false'],
+      ['cardTheme', '"light"'],
     ]);
   });
 
@@ -62,6 +63,7 @@ describe('stored form', () => {
       watermarkColor: 0xfff13131,
       isAllMediaMode: true,
       isHighlightMode: true,
+      cardTheme: 'dim',
     };
     await writeStyle(helper, style, 'true');
     const map = new Map(stored());
@@ -75,7 +77,8 @@ describe('stored form', () => {
     expect(map.get('waterMarkText')).toBe('"say \\"hi\\" \\\\ ✓"');
     expect(map.get('watermarkColor')).toBe('4293996849');
     expect([map.get('isAllMediaMode'), map.get('isQuotedTweetMode'), map.get('isHighlightMode')]).toEqual(['true', 'false', 'true']);
-    expect(STYLE_KEYS).toHaveLength(25);
+    expect(map.get('cardTheme')).toBe('"dim"');
+    expect(STYLE_KEYS).toHaveLength(26);
   });
 
   it('reads back what it wrote', async () => {
@@ -94,6 +97,7 @@ describe('stored form', () => {
       isAllMediaMode: true,
       isQuotedTweetMode: true,
       isHighlightMode: true,
+      cardTheme: 'dim',
     };
     await writeStyle(helper, style, 'true');
     const loaded = defaults();
@@ -177,6 +181,28 @@ describe('reading a stored style', () => {
     expect(failure).toBeInstanceOf(StoredStyleError);
     expect((failure as StoredStyleError).key).toBe('isQuotedTweetMode');
     expect(loaded).toMatchObject({ isAllMediaMode: true, isQuotedTweetMode: false, isHighlightMode: false });
+  });
+
+  it.each([
+    ['a style saved before themes', null, 'light'],
+    ['the dim theme', '"dim"', 'dim'],
+    ['the dark theme', '"dark"', 'dark'],
+  ] as [string, string | null, string][])('reads the theme of %s', async (_name, value, theme) => {
+    await storeAll({ cardTheme: value });
+    const loaded = { ...defaults(), cardTheme: 'dark' as const };
+    await readStyle(helper, loaded);
+    expect(loaded.cardTheme).toBe(theme);
+    // The Dark Mode switch of such a style is read as it was stored.
+    expect(loaded.isTweetMode).toBe(true);
+  });
+
+  it.each([['a theme it does not know', '"sepia"'], ['a flag', 'true'], ['a name in capitals', '"Dim"']])('stops at %s as the theme', async (_name, value) => {
+    await storeAll({ cardTheme: value });
+    const loaded = defaults();
+    const failure = await readStyle(helper, loaded).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(StoredStyleError);
+    expect((failure as StoredStyleError).key).toBe('cardTheme');
+    expect(loaded.cardTheme).toBe('light');
   });
 
   it('stops at stored text that is no JSON', async () => {

@@ -4,6 +4,7 @@ import { isPictureAvailable } from '../background/galleryPictures';
 import { DEFAULT_CARD_STYLE } from './presets';
 import { describeValue } from '../../../../lib/describeValue';
 import { withModeFlag, type BackgroundMode } from '../background/backgroundMode';
+import { CARD_THEMES, DEFAULT_CARD_THEME, isCardTheme, type CardTheme } from '../../../config/cardThemes';
 
 /** A gallery picture chosen as the background: its path, and the address to show it from ('' when it is gone). */
 export interface GalleryPicture {
@@ -35,6 +36,7 @@ export interface CardStyleFields {
   isAllMediaMode: boolean;
   isQuotedTweetMode: boolean;
   isHighlightMode: boolean;
+  cardTheme: CardTheme;
 }
 
 /** Where the style is read from and written to (the storage helper). */
@@ -215,6 +217,16 @@ const ENTRIES: StyleEntry[] = [
   laterFlag('isAllMediaMode', 'isAllMediaMode'),
   laterFlag('isQuotedTweetMode', 'isQuotedTweetMode'),
   laterFlag('isHighlightMode', 'isHighlightMode'),
+  {
+    key: 'cardTheme',
+    write: (style) => style.cardTheme,
+    read: (style, value) => {
+      // Added after the first stored form: a style saved before it is a light card.
+      if (value === '') style.cardTheme = DEFAULT_CARD_THEME;
+      else if (isCardTheme(value)) style.cardTheme = value;
+      else throw new StoredStyleError('cardTheme', value, `one of ${CARD_THEMES.map((theme) => JSON.stringify(theme)).join(', ')}`);
+    },
+  },
 ];
 
 const BY_KEY = new Map(ENTRIES.map((entry) => [entry.key, entry]));
@@ -249,6 +261,7 @@ export const LOAD_ORDER: readonly string[] = [
   'isAllMediaMode',
   'isQuotedTweetMode',
   'isHighlightMode',
+  'cardTheme',
 ];
 
 /** Writes "saveSettings" and then every style key in order, each write awaited. */

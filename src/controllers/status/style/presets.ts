@@ -1,6 +1,7 @@
 import { FONT_STYLE_LIST } from '../../../config/fonts';
 import { Themes } from '../../../config/themes';
 import type { BackgroundMode } from '../background/backgroundMode';
+import { DEFAULT_CARD_THEME, type CardTheme } from '../../../config/cardThemes';
 
 /** The card's font families, in the order the font list shows them; entry 0 is the default face. */
 export const fontStyleList: readonly string[] = FONT_STYLE_LIST;
@@ -51,6 +52,7 @@ export const DEFAULT_CARD_STYLE = {
   isAllMediaMode: false,
   isQuotedTweetMode: false,
   isHighlightMode: false,
+  cardTheme: DEFAULT_CARD_THEME as CardTheme,
 };
 
 export type DefaultCardStyle = typeof DEFAULT_CARD_STYLE;

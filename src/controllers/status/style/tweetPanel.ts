@@ -1,5 +1,8 @@
-/** The status screen's side of the Tweet panel: the card's mode, box colour, opacity and switches. */
+import type { CardTheme } from '../../../config/cardThemes';
+
+/** The status screen's side of the Tweet panel: the card's theme and mode, box colour, opacity and switches. */
 export interface TweetPanelHost {
+  cardTheme: CardTheme;
   isTweetMode: boolean;
   isTweetBackgroundColor: boolean;
   tweetBackgroundColor: number;
@@ -23,9 +26,25 @@ export type TweetSwitch =
   | 'isQuotedTweetMode'
   | 'isHighlightMode';
 
-/** Dark or light card; either drops a custom box colour. */
+/**
+ * Dark or light card; either drops a custom box colour. Off, the card is the
+ * light theme's white card; on over the light theme, its black card.
+ */
 export function setTweetMode(host: TweetPanelHost, dark: boolean): void {
   host.isTweetMode = dark;
+  if (!dark) host.cardTheme = 'light';
+  host.isTweetBackgroundColor = false;
+  host.update();
+}
+
+/**
+ * A theme of the "Theme" row: it colours the box, the texts, the count icons
+ * and the quote's border together, and drops a custom box colour (one picked
+ * afterwards wins for the box). Dim and Dark are dark cards; Light is the white one.
+ */
+export function setCardTheme(host: TweetPanelHost, theme: CardTheme): void {
+  host.cardTheme = theme;
+  host.isTweetMode = theme !== 'light';
   host.isTweetBackgroundColor = false;
   host.update();
 }

@@ -5,7 +5,8 @@ import { relayed } from '../../../services/pictureRelay';
 import { cssColor } from '../../../config/themes';
 import type { TweetCardView } from '../../../controllers/status/card/tweetCard';
 import { hasEmoji } from '../../../controllers/status/card/tweetText';
-import { cardTextColors, quoteColors, tweetBoxFill } from './cardColors';
+import { cardColours, tweetBoxFill } from './cardColors';
+import type { CardTheme } from '../../../config/cardThemes';
 import { FirstPhoto, MediaGrid } from './TweetMedia';
 import { QuotedTweet } from './QuotedTweet';
 import { TweetText } from './TweetText';
@@ -14,6 +15,7 @@ import './tweetBox.css';
 import './tweetParts.css';
 
 export interface TweetBoxStyle {
+  cardTheme: CardTheme;
   isTweetMode: boolean;
   isTweetLikeMode: boolean;
   isTweetDateMode: boolean;
@@ -57,15 +59,14 @@ function Media({ card, allMedia }: { card: TweetCardView; allMedia: boolean }) {
 
 /** The tweet as a card: author, text, media, quoted tweet, date, counts and watermark. */
 export function TweetBox({ card, style, authorImageUrl, tweetDateText, likeCountText, retweetCountText, replyCountText }: TweetBoxProps) {
-  const colors = cardTextColors(style.isTweetMode);
-  const quote = quoteColors(style.isTweetMode);
+  const colors = cardColours(style);
   const emoji = card.hasEmoji || hasEmoji(style.waterMarkText);
   const vars = {
     '--S': `${String(style.textSizeSeekbarValue)}px`,
     '--card-main': cssColor(colors.main),
     '--card-secondary': cssColor(colors.secondary),
-    '--card-line': cssColor(quote.line),
-    '--card-neutral': cssColor(quote.neutral),
+    '--card-line': cssColor(colors.line),
+    '--card-neutral': cssColor(colors.neutral),
     '--card-font': cardFontFamily(style.textFontStyle, emoji),
     backgroundColor: cssColor(tweetBoxFill(style)),
     borderRadius: style.isTweetBorderMode ? 15 : 0,

@@ -1,28 +1,22 @@
-import { Themes, withOpacity } from '../../../config/themes';
+import { cardPalette, type CardPalette, type CardTheme } from '../../../config/cardThemes';
+import { withOpacity } from '../../../config/themes';
 
-/** The card's main and secondary text colours (ARGB) for a light or dark card. */
-export function cardTextColors(dark: boolean): { main: number; secondary: number } {
-  return dark
-    ? { main: Themes.darkThemeTextColor, secondary: withOpacity(Themes.darkThemeTextColor, 0.9) }
-    : { main: Themes.lightThemeTextColor, secondary: Themes.tweetTextColor };
-}
-
-/** The quoted tweet's border and the fill behind a picture that did not load (ARGB), for a light or dark card. */
-export function quoteColors(dark: boolean): { line: number; neutral: number } {
-  return dark ? { line: 0xff2f3336, neutral: 0xff333639 } : { line: 0xffcfd9de, neutral: 0xffe1e8ed };
-}
-
-/** The tweet box fill (ARGB): the picked colour or the card colour, at the box opacity. */
-export function tweetBoxFill(style: {
+/** What of the style decides the card's colours. */
+export interface CardColourStyle {
+  cardTheme: CardTheme;
+  isTweetMode: boolean;
   isTweetBackgroundColor: boolean;
   tweetBackgroundColor: number;
-  isTweetMode: boolean;
   opacityValue: number;
-}): number {
-  const base = style.isTweetBackgroundColor
-    ? style.tweetBackgroundColor
-    : style.isTweetMode
-      ? Themes.darkCardThemeColor
-      : Themes.lightCardThemeColor;
+}
+
+/** The card's colours (ARGB) in its theme. */
+export function cardColours(style: Pick<CardColourStyle, 'cardTheme' | 'isTweetMode'>): CardPalette {
+  return cardPalette(style.cardTheme, style.isTweetMode);
+}
+
+/** The tweet box fill (ARGB): the picked colour or the theme's box colour, at the box opacity. */
+export function tweetBoxFill(style: CardColourStyle): number {
+  const base = style.isTweetBackgroundColor ? style.tweetBackgroundColor : cardColours(style).box;
   return withOpacity(base, style.opacityValue);
 }

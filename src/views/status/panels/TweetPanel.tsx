@@ -5,8 +5,40 @@ import type { StatusController } from '../../../controllers/statusController';
 import { PickerColorDialog } from '../dialogs/PickerColorDialog';
 import { Slider } from '../../../components/Slider';
 import { Switch } from '../../../components/Switch';
+import { CARD_THEME_LABELS, CARD_THEMES, cardPalette } from '../../../config/cardThemes';
+import { cssColor } from '../../../config/themes';
 
-/** Tweet panel: dark card, box colour, opacity, counts, date, rounded corners, and what of the tweet the card shows. */
+/** The "Theme" row: each theme's button is drawn in its own box and text colours. */
+function ThemeRow({ c }: { c: StatusController }) {
+  return (
+    <div className="tweet-panel-themes">
+      <span className="panel-label-14" id="tweet-theme-label">
+        Theme
+      </span>
+      <span className="tweet-theme-choices" role="radiogroup" aria-labelledby="tweet-theme-label">
+        {CARD_THEMES.map((theme) => {
+          const palette = cardPalette(theme, false);
+          const selected = c.cardTheme === theme;
+          return (
+            <button
+              key={theme}
+              type="button"
+              role="radio"
+              aria-checked={selected}
+              className={`tweet-theme tap-feedback${selected ? ' is-selected' : ''}`}
+              style={{ backgroundColor: cssColor(palette.box), color: cssColor(palette.main), borderColor: cssColor(palette.line) }}
+              onClick={() => c.setCardThemeEvent(theme)}
+            >
+              {CARD_THEME_LABELS[theme]}
+            </button>
+          );
+        })}
+      </span>
+    </div>
+  );
+}
+
+/** Tweet panel: theme, dark card, box colour, opacity, counts, date, rounded corners, and what of the tweet the card shows. */
 export function TweetPanel({ controller: c }: { controller: StatusController }) {
   const openBoxColour = () =>
     void nav.openDialog(() => (
@@ -19,6 +51,7 @@ export function TweetPanel({ controller: c }: { controller: StatusController }) 
     ));
   return (
     <section className="status-panel tweet-panel" aria-label="Tweet">
+      <ThemeRow c={c} />
       <div className="tweet-panel-row">
         <span className="tweet-panel-half">
           <span className="panel-label-14">Dark Mode</span>
