@@ -89,7 +89,7 @@ describe('app files', () => {
     expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
     expect(response.headers.get('content-security-policy')).toBe(
       "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
-        "media-src 'self' blob: data:; font-src 'self' data:; connect-src 'self' data: blob:; worker-src 'self' blob:; " +
+        "media-src 'self' blob: data:; font-src 'self' data: blob:; connect-src 'self' data: blob:; worker-src 'self' blob:; " +
         "manifest-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'none'",
     );
     expect(response.headers.get('cache-control')).toBe('no-cache');

@@ -32,7 +32,8 @@ export function appContentSecurityPolicy(connectExtra: readonly string[]): strin
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "media-src 'self' blob: data:",
-    "font-src 'self' data:",
+    // The user's own fonts are drawn from blob: addresses of their kept bytes.
+    "font-src 'self' data: blob:",
     ["connect-src 'self' data: blob:", ...connectExtra].join(' '),
     "worker-src 'self' blob:",
     "manifest-src 'self'",

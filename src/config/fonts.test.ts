@@ -37,12 +37,16 @@ describe('cardFontFamily', () => {
     ['default', `"${CARD_DEFAULT_FAMILY}", sans-serif`],
     ['newfont1', `"newfont1", "${CARD_DEFAULT_FAMILY}", sans-serif`],
     ['font14', `"font14", "${CARD_DEFAULT_FAMILY}", sans-serif`],
-    // a stored style from elsewhere, or damaged: never reaches the CSS as written
-    ['stylish2', `"${CARD_DEFAULT_FAMILY}", sans-serif`],
-    ['Default', `"${CARD_DEFAULT_FAMILY}", sans-serif`],
-    ['x", serif; color: red', `"${CARD_DEFAULT_FAMILY}", sans-serif`],
   ])('%j -> %s', (style, family) => {
     expect(cardFontFamily(style)).toBe(family);
+  });
+
+  // Any other name is a font of the user's own: its face while it is kept, the default face after it when not.
+  it.each([['Quippa Blocks'], ['stylish2'], ['Default'], ['x", serif; color: red'], ['a\\"b']])('%j draws in an own face, its name never in the CSS', (style) => {
+    const family = cardFontFamily(style);
+    expect(family).toMatch(new RegExp(`^"Own Font [0-9a-f]{8}", "${CARD_DEFAULT_FAMILY}", sans-serif$`));
+    expect(family).toBe(cardFontFamily(style));
+    expect(family).not.toBe(cardFontFamily(`${style} `));
   });
 
   it('always ends in sans-serif', () => {

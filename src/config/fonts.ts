@@ -1,3 +1,5 @@
+import { ownFontFace } from '../domain/fontFiles';
+
 /** The card's font choices, in the order the font list shows them. */
 export const FONT_STYLE_LIST = [
   'default',
@@ -50,15 +52,19 @@ export function isFontStyleName(value: unknown): value is FontStyleName {
 }
 
 /**
- * The @font-face family that draws a card text in `textFontStyle`. Empty,
- * "default" and names that are not in the list (an old or damaged stored
- * style) draw in the default face.
+ * The @font-face family that draws a card text in `textFontStyle`. Empty
+ * and "default" draw in the default face, a name of the list in its face;
+ * any other name is a font of the user's own, drawn in its face while it is
+ * kept and in the default face (which follows it in the family list) when not.
  */
 export function cardFontName(textFontStyle: string): string {
-  if (textFontStyle === '' || textFontStyle === 'default' || !isFontStyleName(textFontStyle)) {
-    return CARD_DEFAULT_FAMILY;
-  }
-  return textFontStyle;
+  if (textFontStyle === '' || textFontStyle === 'default') return CARD_DEFAULT_FAMILY;
+  return isFontStyleName(textFontStyle) ? textFontStyle : ownFontFace(textFontStyle);
+}
+
+/** Whether a style's font is one of the app's own (or none): no kept font is needed to draw it. */
+export function isBundledFont(textFontStyle: string): boolean {
+  return textFontStyle === '' || isFontStyleName(textFontStyle);
 }
 
 /** CSS `font-family` value for a card text in `textFontStyle`; `emoji` adds the emoji face after the text faces. */

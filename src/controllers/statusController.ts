@@ -7,6 +7,7 @@ import { StatusState } from './status/statusState';
 import { galleryRow, pickPicture } from './status/background/pictureBackground';
 import { canDecodePicture } from './status/background/pictureProbe';
 import { readSavedStyle, resetStyle, saveStyle } from './status/style/savedStyle';
+import { addOwnFont, loadOwnFonts, removeOwnFont, selectOwnFont } from './status/style/ownFonts';
 import { saveImageFlow } from './status/export/saveImageFlow';
 import { openTextGroup, saveWatermark, selectFont, setTextSize, setWatermarkField } from './status/style/textPanel';
 import { tapTab, type PanelId } from './status/toolbar';
@@ -56,6 +57,7 @@ export class StatusController extends StatusState {
   override onInit(): void {
     void getPlatform().orientation.lockPortraitUp().catch(() => undefined);
     this.loader.start();
+    void loadOwnFonts(this);
     this._enableEventReceiver();
   }
 
@@ -130,6 +132,20 @@ export class StatusController extends StatusState {
 
   selectFontEvent(index: number): void {
     selectFont(this, index);
+  }
+
+  /** "Add font": a font file from the device joins the font list and draws the card. */
+  addFontEvent(): Promise<void> {
+    return addOwnFont(this);
+  }
+
+  selectOwnFontEvent(family: string): void {
+    selectOwnFont(this, family);
+  }
+
+  /** "Remove font". */
+  removeFontEvent(family: string): Promise<void> {
+    return removeOwnFont(this, family);
   }
 
   setWatermarkText(text: string): void {

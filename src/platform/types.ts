@@ -152,11 +152,43 @@ export interface PickedFile {
   release(): void;
 }
 
+/** A file picked from the device's files, read only when asked. */
+export interface PickedDocument {
+  name: string;
+  /** Its size in bytes. */
+  size: number;
+  read(): Promise<Uint8Array>;
+}
+
 export interface MediaPickers {
   /** One picture from the photo library; null when the user cancels. */
   pickImage(): Promise<PickedFile | null>;
   /** One video from the device library; null when the user cancels. */
   pickVideo(): Promise<PickedFile | null>;
+  /** One file of the device's files, offered by its endings (".ttf") or types; null when the user cancels. */
+  pickDocument(accept: readonly string[]): Promise<PickedDocument | null>;
+}
+
+/** A font the user brought, kept in the app's own store. */
+export interface OwnFont {
+  /** The family name inside the font, as the font list shows it and a style names it. */
+  family: string;
+  /** The @font-face family it is drawn under. */
+  face: string;
+}
+
+export interface OwnFonts {
+  /** The kept fonts, in the order they were added, each loaded as a font face (once a page). */
+  list(): Promise<OwnFont[]>;
+  /**
+   * Checks a font file (a font face of at most 10 MB that names its family)
+   * and keeps it; a family kept already is replaced. Rejects with a
+   * `NotAFontError` for a file that is no such font and with a
+   * `StorageFullError` when the store has no room; nothing is kept then.
+   */
+  add(file: PickedDocument): Promise<OwnFont>;
+  /** Forgets a kept font and deletes its file. */
+  remove(family: string): Promise<void>;
 }
 
 /** How an element is drawn into a picture. */
@@ -317,6 +349,7 @@ export interface Platform {
   links: Links;
   packageInfo: PackageInfo;
   pickers: MediaPickers;
+  fonts: OwnFonts;
   capture: ElementCapture;
   palette: PaletteService;
   videoProgress: VideoProgressChannel;

@@ -11,6 +11,8 @@ import type {
 } from '../platform/types';
 import { createFakeMedia, listeners } from './fakeMedia';
 import { createFakeStorage } from './fakeStorage';
+import { createOwnFonts, type FontFaces } from '../platform/fonts';
+import type { PickedDocument } from '../platform/types';
 
 export interface CrashRecord {
   error: unknown;
@@ -212,6 +214,19 @@ export function createFakePlatform() {
     pickers: {
       nextImage: null as PickedFile | null | Error,
       nextVideo: null as PickedFile | null | Error,
+      /** What the next document pick gives; the endings it was asked for are kept. */
+      nextDocument: null as PickedDocument | null | Error,
+      documentAccepts: [] as (readonly string[])[],
+      async pickDocument(accept: readonly string[]): Promise<PickedDocument | null> {
+        fake.pickers.documentAccepts.push(accept);
+        const next = fake.pickers.nextDocument;
+        if (next instanceof Error) throw next;
+        return next;
+      },
+      /** A picked document of these bytes. */
+      document(name: string, bytes: Uint8Array): PickedDocument {
+        return { name, size: bytes.length, read: async () => new Uint8Array(bytes) };
+      },
       async pickImage(): Promise<PickedFile | null> {
         const next = fake.pickers.nextImage;
         if (next instanceof Error) throw next;
@@ -239,6 +254,24 @@ export function createFakePlatform() {
       },
     },
     ...createFakeMedia(),
+    fontFaces: {
+      /** Faces the page draws in, by face, with their bytes. */
+      shown: new Map<string, Uint8Array>(),
+      /** Set to refuse the next checks, as the browser refuses a damaged font. */
+      refuse: false,
+      async check(): Promise<void> {
+        if (fake.fontFaces.refuse) throw new Error('OTS parsing error');
+      },
+      async show(face: string, bytes: Uint8Array): Promise<void> {
+        fake.fontFaces.shown.set(face, bytes);
+      },
+      hide(face: string): void {
+        fake.fontFaces.shown.delete(face);
+      },
+    } satisfies FontFaces & Record<string, unknown>,
+    get fonts() {
+      return ownFonts;
+    },
     systemBack: {
       pushes: 0,
       pops: 0,
@@ -258,6 +291,7 @@ export function createFakePlatform() {
       },
     },
   };
+  const ownFonts = createOwnFonts(fake.kv, fake.files, fake.fontFaces);
   return fake satisfies Platform;
 }
 

@@ -2,7 +2,7 @@ import { Controller } from '../../app/controller';
 import { ExportChoices } from '../export/exportChoices';
 import { AppValues } from '../../config/appValues';
 import { Themes } from '../../config/themes';
-import type { PickedFile } from '../../platform';
+import type { OwnFont, PickedFile } from '../../platform';
 import type { BackgroundMode } from './background/backgroundMode';
 import type { CardStyleFields, GalleryPicture } from './style/cardStyle';
 import { DEFAULT_CARD_STYLE, fontStyleList, listColor, listGradientColor } from './style/presets';
@@ -51,6 +51,8 @@ export abstract class StatusState extends Controller implements CardStyleFields 
   isQuotedTweetMode = DEFAULT_CARD_STYLE.isQuotedTweetMode;
   isHighlightMode = DEFAULT_CARD_STYLE.isHighlightMode;
   cardTheme = DEFAULT_CARD_STYLE.cardTheme;
+  /** The user's own fonts, listed after the app's own. */
+  ownFonts: OwnFont[] = [];
 
   // Background.
   /** The one background mode in use. */

@@ -23,6 +23,8 @@ import { createVideoProgress, publishVideoProgress } from './videoProgress';
 import { createVideoExporter } from '../video/videoExporter';
 import { createSystemBack } from './systemBack';
 import { createWebPalette } from '../palette/webPalette';
+import { createOwnFonts } from '../fonts';
+import { createFontFaces } from './fontFaces';
 
 /** The build's settings that the services need, handed in by start-up. */
 export interface WebPlatformSettings {
@@ -37,12 +39,13 @@ export function createWebPlatform(settings: WebPlatformSettings): Platform {
   const files = createFileStore();
   const crash = createCrashReporter(settings.crashReporterDsn);
   const capture = createCapture();
+  const kv = createKeyValueStore();
   return {
     device: createDevice(),
     async initServices(): Promise<void> {
       await crash.start();
     },
-    kv: createKeyValueStore(),
+    kv,
     files,
     share: createShareSheet(files),
     gallery: createGallerySaver(files),
@@ -60,6 +63,7 @@ export function createWebPlatform(settings: WebPlatformSettings): Platform {
     links: createLinks(),
     packageInfo: createPackageInfo(),
     pickers: createPickers(),
+    fonts: createOwnFonts(kv, files, createFontFaces()),
     capture,
     palette: createWebPalette(),
     videoProgress: createVideoProgress(),

@@ -1,10 +1,10 @@
-import type { MediaPickers, PickedFile } from '../types';
+import type { MediaPickers, PickedDocument, PickedFile } from '../types';
 
 /**
- * The photo and video pickers: a file input, which the phone shells answer
- * with the system's own picker. Cancelling resolves with null.
+ * The pickers: a file input, which the phone shells answer with the
+ * system's own picker. Cancelling resolves with null.
  */
-function pick(accept: string): Promise<PickedFile | null> {
+function pickFile(accept: string): Promise<File | null> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input');
     input.type = 'file';
@@ -12,28 +12,14 @@ function pick(accept: string): Promise<PickedFile | null> {
     input.style.display = 'none';
     input.dataset.picker = accept;
     let settled = false;
-    const finish = (value: PickedFile | null, error?: unknown) => {
+    const finish = (value: File | null, error?: unknown) => {
       if (settled) return;
       settled = true;
       input.remove();
       if (error) reject(error);
       else resolve(value);
     };
-    input.addEventListener('change', () => {
-      const file = input.files?.[0];
-      if (!file) {
-        finish(null);
-        return;
-      }
-      const url = URL.createObjectURL(file);
-      finish({
-        path: url,
-        url,
-        name: file.name,
-        mimeType: file.type,
-        release: () => URL.revokeObjectURL(url),
-      });
-    });
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
     input.addEventListener('cancel', () => finish(null));
     document.body.append(input);
     try {
@@ -44,9 +30,29 @@ function pick(accept: string): Promise<PickedFile | null> {
   });
 }
 
+async function pickMedia(accept: string): Promise<PickedFile | null> {
+  const file = await pickFile(accept);
+  if (!file) return null;
+  const url = URL.createObjectURL(file);
+  return {
+    path: url,
+    url,
+    name: file.name,
+    mimeType: file.type,
+    release: () => URL.revokeObjectURL(url),
+  };
+}
+
+async function pickDocument(accept: readonly string[]): Promise<PickedDocument | null> {
+  const file = await pickFile(accept.join(','));
+  if (!file) return null;
+  return { name: file.name, size: file.size, read: async () => new Uint8Array(await file.arrayBuffer()) };
+}
+
 export function createPickers(): MediaPickers {
   return {
-    pickImage: () => pick('image/*'),
-    pickVideo: () => pick('video/*'),
+    pickImage: () => pickMedia('image/*'),
+    pickVideo: () => pickMedia('video/*'),
+    pickDocument,
   };
 }

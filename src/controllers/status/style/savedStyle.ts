@@ -5,13 +5,14 @@ import type { ExportChoices } from '../../export/exportChoices';
 import { DEFAULT_EXPORT_OPTIONS } from '../../export/exportOptions';
 import { readExportStyle, writeExportStyle } from '../../export/exportStyle';
 import { applyDefaultStyle, readStyle, SAVE_SETTINGS_KEY, StoredStyleError, writeStyle, type CardStyleFields } from './cardStyle';
+import { checkStyleFont, type OwnFontsHost } from './ownFonts';
 
 export const SAVE_SUCCESS_MESSAGE = 'Setting save successfully';
 export const RESET_SUCCESS_MESSAGE = 'Setting reset successfully';
 export const STYLE_FAILURE_MESSAGE = 'Something went wrong, try again!';
 
 /** The status screen's side of the saved style. */
-export interface SavedStyleHost extends CardStyleFields {
+export interface SavedStyleHost extends CardStyleFields, OwnFontsHost {
   watermarkTextController: string;
   /** The export's size, 2x and format, stored after the card's keys. */
   readonly exportChoices: ExportChoices;
@@ -45,6 +46,7 @@ export async function readSavedStyle(host: SavedStyleHost): Promise<void> {
   } finally {
     host.watermarkTextController = host.waterMarkText;
   }
+  await checkStyleFont(host);
 }
 
 /** Stores the current style and background under "saveSettings" and the style keys. */

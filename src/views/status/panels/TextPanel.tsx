@@ -39,33 +39,69 @@ function FrontRow({ c }: { c: StatusController }) {
 }
 
 function FontList({ c }: { c: StatusController }) {
+  // The kept font the card is drawn in, which "Remove font" forgets.
+  const ownFont = c.ownFonts.find((font) => font.family === c.textFontStyle);
   return (
     <>
       <div className="panel-row">
         <span className="panel-title">Text Style</span>
-        <button type="button" className="panel-action panel-action-done" onClick={() => c.textStyleDoneEvent()}>
-          Done
-        </button>
+        <span className="panel-actions">
+          {ownFont && (
+            <button
+              type="button"
+              className="panel-action panel-action-clear"
+              aria-description={ownFont.family}
+              onClick={() => void c.removeFontEvent(ownFont.family)}
+            >
+              Remove font
+            </button>
+          )}
+          <button type="button" className="panel-action panel-action-done" onClick={() => c.textStyleDoneEvent()}>
+            Done
+          </button>
+        </span>
       </div>
       <div className="panel-gap-1h" />
-      <div className="font-list" role="listbox" aria-label="Text Style">
-        {c.fontStyleList.map((family, index) => {
-          const selected = index === c.selectedFontIndex;
-          return (
-            <button
-              key={family}
-              type="button"
-              role="option"
-              aria-selected={selected}
-              aria-label={index === 0 ? 'Set Default' : family}
-              className={`font-item tap-feedback${index === 0 ? ' is-default' : ''}${selected ? ' is-selected' : ''}`}
-              style={{ fontFamily: cardFontFamily(family) }}
-              onClick={() => c.selectFontEvent(index)}
-            >
-              {index === 0 ? 'Set Default' : 'ABCD'}
-            </button>
-          );
-        })}
+      <div className="font-list">
+        <div className="font-options" role="listbox" aria-label="Text Style">
+          {c.fontStyleList.map((family, index) => {
+            const selected = index === c.selectedFontIndex;
+            return (
+              <button
+                key={family}
+                type="button"
+                role="option"
+                aria-selected={selected}
+                aria-label={index === 0 ? 'Set Default' : family}
+                className={`font-item tap-feedback${index === 0 ? ' is-default' : ''}${selected ? ' is-selected' : ''}`}
+                style={{ fontFamily: cardFontFamily(family) }}
+                onClick={() => c.selectFontEvent(index)}
+              >
+                {index === 0 ? 'Set Default' : 'ABCD'}
+              </button>
+            );
+          })}
+          {c.ownFonts.map((font) => {
+            const selected = c.textFontStyle === font.family;
+            return (
+              <button
+                key={font.family}
+                type="button"
+                role="option"
+                aria-selected={selected}
+                aria-label={font.family}
+                className={`font-item font-own tap-feedback${selected ? ' is-selected' : ''}`}
+                style={{ fontFamily: cardFontFamily(font.family) }}
+                onClick={() => c.selectOwnFontEvent(font.family)}
+              >
+                {font.family}
+              </button>
+            );
+          })}
+        </div>
+        <button type="button" className="font-item font-add tap-feedback" onClick={() => void c.addFontEvent()}>
+          Add font
+        </button>
       </div>
     </>
   );
