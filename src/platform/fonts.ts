@@ -119,7 +119,7 @@ export function createOwnFonts(kv: KeyValueStore, files: FileStore, faces: FontF
         if (isOutOfRoom(error)) throw error instanceof StorageFullError ? error : new StorageFullError('No room for the font', { cause: error });
         throw error;
       }
-      if (before) await deleteQuietly(`${dir}/${before.file}`);
+      if (before && before.file !== file) await deleteQuietly(`${dir}/${before.file}`);
       faces.hide(face);
       shown.delete(family);
       await faces.show(face, bytes, fontEnding(file));

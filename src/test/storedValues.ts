@@ -131,8 +131,8 @@ export const SAVED_STYLE: CardStyleFields = {
   selectedColorIndex: 7,
   imageGallery: { path: 'file:///var/mobile/Media/DCIM/IMG_0001.JPG', url: 'file:///var/mobile/Media/DCIM/IMG_0001.JPG' },
   textSizeSeekbarValue: 18,
-  textFontStyle: 'Lobster',
-  selectedFontIndex: 3,
+  textFontStyle: 'newfont2',
+  selectedFontIndex: 2,
   isTweetMode: true,
   isTweetLikeMode: false,
   isTweetDateMode: false,
@@ -240,7 +240,9 @@ export function expectedLoad(): { reported: boolean; read: number } {
  * (the saved value, or another good one stored in its place); every other
  * key holds its default.
  */
-export function expectSavedForm(read: number, changed: readonly string[]): void {
+export function expectSavedForm(read: number, given: readonly string[]): void {
+  // A font that is no font of the app's nor kept is replaced by the default one, its place in the list with it.
+  const changed = given.includes('textFontStyle') ? [...given, 'selectedFontIndex'] : given;
   LOAD_ORDER.forEach((key, index) => {
     const stored = kv().get(key) ?? null;
     if (index >= read) expect(stored, key).toBe(defaultForm.get(key));
