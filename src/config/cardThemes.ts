@@ -1,7 +1,8 @@
+import { CARD_THEMES } from '../../lib/savedStyle';
 import { Themes, withOpacity } from './themes';
 
 /** The card's themes, in the order the Tweet panel offers them. */
-export const CARD_THEMES = ['light', 'dim', 'dark'] as const;
+export { CARD_THEMES };
 
 export type CardTheme = (typeof CARD_THEMES)[number];
 
