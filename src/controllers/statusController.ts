@@ -8,6 +8,7 @@ import { galleryRow, pickPicture } from './status/background/pictureBackground';
 import { canDecodePicture } from './status/background/pictureProbe';
 import { readSavedStyle, resetStyle, saveStyle } from './status/style/savedStyle';
 import { addOwnFont, loadOwnFonts, removeOwnFont, selectOwnFont } from './status/style/ownFonts';
+import { TemplateList } from './status/style/templateList';
 import { saveImageFlow } from './status/export/saveImageFlow';
 import { openTextGroup, saveWatermark, selectFont, setTextSize, setWatermarkField } from './status/style/textPanel';
 import { tapTab, type PanelId } from './status/toolbar';
@@ -46,6 +47,8 @@ export class StatusController extends StatusState {
   private readonly progress = new VideoProgressReceiver(this);
   private readonly videoExport = new VideoExportFlow(this);
   private readonly canShowPicture: (url: string) => Promise<boolean>;
+  /** The kept templates and the Templates sheet's controls. */
+  readonly templateList = new TemplateList(this);
 
   constructor(options: StatusControllerOptions = {}) {
     super();
@@ -58,6 +61,7 @@ export class StatusController extends StatusState {
     void getPlatform().orientation.lockPortraitUp().catch(() => undefined);
     this.loader.start();
     void loadOwnFonts(this);
+    void this.templateList.load();
     this._enableEventReceiver();
   }
 
@@ -66,6 +70,7 @@ export class StatusController extends StatusState {
     this.loader.stop();
     this.progress.stop();
     this.video.dispose();
+    this.templateList.release();
   }
 
   // ---- Tweet loading ----

@@ -73,6 +73,8 @@ export function isVideoPath(path: string): boolean {
 
 /** The MIME type of a file by its ending; a generic type for an ending the app does not write. */
 export function mimeTypeOfPath(path: string): string {
+  // A style template's file, the one file the app hands on that is no picture or video.
+  if (path.toLowerCase().endsWith('.json')) return 'application/json';
   const format = formatOfPath(path);
   return format ? FILE_FORMATS[format].mimeType : 'application/octet-stream';
 }

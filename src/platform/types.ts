@@ -169,6 +169,22 @@ export interface MediaPickers {
   pickDocument(accept: readonly string[]): Promise<PickedDocument | null>;
 }
 
+/** A picture's bytes as a template keeps them. */
+export interface KeptPicture {
+  /** "image/png", "image/jpeg", "image/webp" or "image/gif". */
+  mimeType: string;
+  bytes: Uint8Array;
+}
+
+export interface PictureKeeper {
+  /**
+   * The bytes of the picture shown from `url`, at most `maxBytes`: as they
+   * are when they fit and are a PNG, JPEG, WebP or GIF, else drawn again as
+   * a smaller JPEG. Rejects when the picture cannot be read.
+   */
+  keep(url: string, maxBytes: number): Promise<KeptPicture>;
+}
+
 /** A font the user brought, kept in the app's own store. */
 export interface OwnFont {
   /** The family name inside the font, as the font list shows it and a style names it. */
@@ -350,6 +366,7 @@ export interface Platform {
   packageInfo: PackageInfo;
   pickers: MediaPickers;
   fonts: OwnFonts;
+  pictures: PictureKeeper;
   capture: ElementCapture;
   palette: PaletteService;
   videoProgress: VideoProgressChannel;

@@ -269,6 +269,17 @@ export function createFakePlatform() {
         fake.fontFaces.shown.delete(face);
       },
     } satisfies FontFaces & Record<string, unknown>,
+    pictures: {
+      /** What keeping a picture gives, by its address; unknown addresses fail as a picture gone. */
+      byUrl: new Map<string, { mimeType: string; bytes: Uint8Array }>(),
+      asked: [] as { url: string; maxBytes: number }[],
+      async keep(url: string, maxBytes: number): Promise<{ mimeType: string; bytes: Uint8Array }> {
+        fake.pictures.asked.push({ url, maxBytes });
+        const kept = fake.pictures.byUrl.get(url);
+        if (!kept) throw new Error(`no picture at ${url}`);
+        return kept;
+      },
+    },
     get fonts() {
       return ownFonts;
     },

@@ -7,6 +7,7 @@ import type { BackgroundMode } from './background/backgroundMode';
 import type { CardStyleFields, GalleryPicture } from './style/cardStyle';
 import { DEFAULT_CARD_STYLE, fontStyleList, listColor, listGradientColor } from './style/presets';
 import type { PanelId } from './toolbar';
+import type { TemplateEntry } from './style/templates';
 import type { TweetCardView } from './card/tweetCard';
 import { earlierCardView } from './card/tweetLoading';
 import type { VideoPlayer } from './background/videoPlayer';
@@ -53,6 +54,8 @@ export abstract class StatusState extends Controller implements CardStyleFields 
   cardTheme = DEFAULT_CARD_STYLE.cardTheme;
   /** The user's own fonts, listed after the app's own. */
   ownFonts: OwnFont[] = [];
+  /** The kept templates, in the order they were saved. */
+  templates: TemplateEntry[] = [];
 
   // Background.
   /** The one background mode in use. */

@@ -25,6 +25,7 @@ import { createSystemBack } from './systemBack';
 import { createWebPalette } from '../palette/webPalette';
 import { createOwnFonts } from '../fonts';
 import { createFontFaces } from './fontFaces';
+import { createPictureKeeper } from './keptPicture';
 
 /** The build's settings that the services need, handed in by start-up. */
 export interface WebPlatformSettings {
@@ -64,6 +65,7 @@ export function createWebPlatform(settings: WebPlatformSettings): Platform {
     packageInfo: createPackageInfo(),
     pickers: createPickers(),
     fonts: createOwnFonts(kv, files, createFontFaces()),
+    pictures: createPictureKeeper(),
     capture,
     palette: createWebPalette(),
     videoProgress: createVideoProgress(),
