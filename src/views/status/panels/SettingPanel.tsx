@@ -1,13 +1,15 @@
 import type { StatusController } from '../../../controllers/statusController';
 import { openResetSettingDialog, openSaveSettingDialog } from '../dialogs/SettingDialog';
+import { openTemplatesSheet } from '../dialogs/TemplatesSheet';
 import { PanelButton } from './PanelButton';
 
-/** Setting panel: reset or save the card style. */
+/** Setting panel: reset or save the card style, and its templates. */
 export function SettingPanel({ controller: c }: { controller: StatusController }) {
   return (
-    <section className="status-panel button-panel" aria-label="Setting">
+    <section className="status-panel button-panel is-three" aria-label="Setting">
       <PanelButton label="Reset Setting" icon="Reset-icon" onClick={() => openResetSettingDialog(c)} />
       <PanelButton label="Save Setting" icon="SaveSetting" tint="var(--backgroundColor)" onClick={() => openSaveSettingDialog(c)} />
+      <PanelButton label="Templates" icon="ic_save" tint="var(--backgroundColor)" iconSize="calc(var(--H) * 0.025)" onClick={() => openTemplatesSheet(c)} />
     </section>
   );
 }
