@@ -42,7 +42,10 @@ export async function readKeptTemplates(): Promise<KeptTemplate[]> {
 }
 
 export async function writeKeptTemplates(templates: readonly KeptTemplate[]): Promise<void> {
-  await helper.writeStorage(TEMPLATES_KEY, templates);
+  await helper.writeStorage(
+    TEMPLATES_KEY,
+    templates.map(({ name, values, picture }) => ({ name, values, picture })),
+  );
 }
 
 async function folder(): Promise<string> {

@@ -8,6 +8,7 @@ import type { ExportChoices } from '../../export/exportChoices';
 import { readExportStyle, writeExportStyle } from '../../export/exportStyle';
 import { readStyle, SAVE_SETTINGS_KEY, writeStyle, type CardStyleFields, type StyleStore } from './cardStyle';
 import { DEFAULT_CARD_STYLE } from './presets';
+import { rememberPickedPicture } from '../background/galleryPictures';
 
 export interface StyleValuesHost extends CardStyleFields {
   readonly exportChoices: ExportChoices;
@@ -46,9 +47,15 @@ const STYLE_FIELDS = [...Object.keys(DEFAULT_CARD_STYLE), 'imageGallery'] as (ke
 export async function applyStyleValues(host: StyleValuesHost, values: StyleValues, pictureUrl: string | null): Promise<void> {
   const copy = Object.fromEntries(STYLE_FIELDS.map((field) => [field, host[field]])) as unknown as CardStyleFields;
   const store = valueStore({ ...values });
+  // The mode is read flag by flag over the one in use: it starts from none, so that the template's own flag decides.
+  copy.backgroundMode = 'none';
   await readStyle(store, copy);
   const exportOptions = await readExportStyle(store);
-  if (copy.backgroundMode === 'gallery') copy.imageGallery = pictureUrl === null ? null : { path: '', url: pictureUrl };
+  if (copy.backgroundMode === 'gallery') {
+    // The template's own copy of the picture, shown as a picture picked in this page is.
+    if (pictureUrl !== null) rememberPickedPicture(pictureUrl);
+    copy.imageGallery = pictureUrl === null ? null : { path: pictureUrl, url: pictureUrl };
+  }
   Object.assign(host, copy);
   host.exportChoices.apply(exportOptions);
 }

@@ -117,7 +117,8 @@ function TemplateRow({ controller: c, entry, onApply }: { controller: StatusCont
         <Preview entry={entry} />
         <span className="template-name">{entry.name}</span>
       </button>
-      <button type="button" className="template-more tap-feedback" aria-label={`More for ${entry.name}`} aria-haspopup="menu" onClick={() => openMenu(c, entry)}>
+      {/* Named "More" alone, so that the template's name names one button, the one that applies it. */}
+      <button type="button" className="template-more tap-feedback" aria-label="More" aria-description={entry.name} aria-haspopup="menu" onClick={() => openMenu(c, entry)}>
         ⋯
       </button>
     </li>
