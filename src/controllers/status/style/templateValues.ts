@@ -48,7 +48,7 @@ export async function applyStyleValues(host: StyleValuesHost, values: StyleValue
   const copy = Object.fromEntries(STYLE_FIELDS.map((field) => [field, host[field]])) as unknown as CardStyleFields;
   const store = valueStore({ ...values });
   // The mode is read flag by flag over the one in use: it starts from none, so that the template's own flag decides.
-  copy.backgroundMode = 'none';
+  copy.backgroundMode = 'none' as CardStyleFields['backgroundMode'];
   await readStyle(store, copy);
   const exportOptions = await readExportStyle(store);
   if (copy.backgroundMode === 'gallery') {
