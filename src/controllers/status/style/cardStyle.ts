@@ -2,7 +2,7 @@ import { AppValues } from '../../../config/appValues';
 import { JsonReal } from '../../../services/helper';
 import { isPictureAvailable } from '../background/galleryPictures';
 import { DEFAULT_CARD_STYLE } from './presets';
-import { describeValue } from '../../../../lib/describeValue';
+import { LONGEST_STYLE_TEXT, StoredStyleError } from '../../../../lib/savedStyle';
 import { withModeFlag, type BackgroundMode } from '../background/backgroundMode';
 import { CARD_THEMES, DEFAULT_CARD_THEME, isCardTheme, type CardTheme } from '../../../config/cardThemes';
 
@@ -47,20 +47,7 @@ export interface StyleStore {
 
 export const SAVE_SETTINGS_KEY = 'saveSettings';
 
-/** Longer texts are no style value: a watermark, a font name or a picture address is far shorter. */
-export const LONGEST_STYLE_TEXT = 2048;
-
-/** A stored style value of the wrong kind. */
-export class StoredStyleError extends Error {
-  constructor(
-    readonly key: string,
-    readonly value: unknown,
-    expected: string,
-  ) {
-    super(`Stored style "${key}": expected ${expected}, got ${describeValue(value)}`);
-    this.name = 'StoredStyleError';
-  }
-}
+export { LONGEST_STYLE_TEXT, StoredStyleError };
 
 function flagOf(key: string, value: unknown): boolean {
   if (typeof value !== 'boolean') throw new StoredStyleError(key, value, 'a flag');
