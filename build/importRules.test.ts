@@ -6,7 +6,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+// Each case starts ESLint with the whole config over a made-up tree: on a busy machine more than the default 5 s.
+vi.setConfig({ testTimeout: 60_000 });
 
 const CONFIG = fileURLToPath(new URL('../eslint.config.js', import.meta.url));
 
