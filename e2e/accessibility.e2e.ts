@@ -12,6 +12,8 @@ const OUT = 'test-results/a11y';
 test.describe('accessibility: axe and the keyboard on every screen, dialog and sheet', () => {
   for (const [walkName, walk] of Object.entries(WALKS)) {
     test(`${walkName}: no serious or critical violation; focus in front, ringed and in reading order`, async ({ page }) => {
+      // A walk scans some thirty entries with axe and the Tab key, seconds each on a busy machine.
+      test.setTimeout(180_000);
       const scans: (ScreenScan & { keyboard: string[] })[] = [];
       try {
         await walk(page, async (screen, top) => {
@@ -71,6 +73,7 @@ test.describe('dialogs and sheets: focus goes in, Escape closes, focus comes bac
       ['Gallery', async () => (await tab('Background')).getByRole('button', { name: 'Gallery' })],
       ['Save Setting', async () => (await tab('Setting')).getByRole('button', { name: 'Save Setting' })],
       ['Reset Setting', async () => (await tab('Setting')).getByRole('button', { name: 'Reset Setting' })],
+      ['Templates', async () => (await tab('Setting')).getByRole('button', { name: 'Templates' })],
       ['watermark Color', async () => {
         const panel = await tab('Text');
         await panel.getByRole('button', { name: 'Watermark' }).click();
@@ -86,6 +89,25 @@ test.describe('dialogs and sheets: focus goes in, Escape closes, focus comes bac
         await escapeReturnsTo(page, control);
       });
     }
+    // Inside the Templates sheet: its naming dialog, and a template's menu.
+    await test.step('Save as template, a template menu', async () => {
+      await openWithKeyboard(page, (await tab('Setting')).getByRole('button', { name: 'Templates' }));
+      const sheet = page.getByRole('dialog', { name: 'Templates' });
+      const save = sheet.getByRole('button', { name: 'Save as template' });
+      const naming = await openWithKeyboard(page, save);
+      await expect(naming.getByLabel('Template name')).toBeFocused();
+      await escapeReturnsTo(page, save);
+      await save.click();
+      await page.getByRole('dialog', { name: 'Save as template' }).getByLabel('Template name').fill('Morning post');
+      await page.keyboard.press('Enter');
+      const more = sheet.getByRole('listitem').filter({ hasText: 'Morning post' }).getByRole('button', { name: 'More' });
+      await expect(more).toBeVisible();
+      const menu = await openWithKeyboard(page, more);
+      await expectFocusInside(menu);
+      await escapeReturnsTo(page, more);
+      await page.keyboard.press('Escape');
+      await expect(sheet).toHaveCount(0);
+    });
     // Escape on a page itself changes nothing: only dialogs and sheets close.
     await page.keyboard.press('Escape');
     await expect(screen).toBeVisible();

@@ -115,6 +115,50 @@ async function closeDialog(page: Page, button: Locator): Promise<void> {
   await expect(page.locator('.nav-entry')).toHaveCount(count - 1);
 }
 
+/** The Templates sheet empty and with one, its naming dialog, a template's menu, and the questions. */
+async function walkTemplates(page: Page, visit: Visit, setting: Locator): Promise<void> {
+  await setting.getByRole('button', { name: 'Templates' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Templates' });
+  await expect(sheet.getByText('No templates yet', { exact: false })).toBeVisible();
+  await visitTop(page, visit, 'status screen, Templates sheet, empty');
+  const name = async (title: string, text: string, button: string) => {
+    const dialog = page.getByRole('dialog', { name: title });
+    await dialog.getByLabel('Template name').fill(text);
+    await visitTop(page, visit, `status screen, ${title} dialog`);
+    await dialog.getByRole('button', { name: button }).click();
+  };
+  await sheet.getByRole('button', { name: 'Save as template' }).click();
+  await name('Save as template', 'Morning post', 'Save');
+  await expect(sheet.getByRole('button', { name: 'Morning post' })).toBeVisible();
+  await expect(page.getByRole('status')).toContainText('Template Morning post saved');
+  // The bar closes by itself: a tap on it would take the focus with it.
+  await expect(page.locator('.snackbar')).toHaveCount(0, { timeout: 10_000 });
+  await visitTop(page, visit, 'status screen, Templates sheet');
+
+  await sheet.getByRole('button', { name: 'Save as template' }).click();
+  await page.getByRole('dialog', { name: 'Save as template' }).getByLabel('Template name').fill('Morning post');
+  await page.getByRole('dialog', { name: 'Save as template' }).getByRole('button', { name: 'Save' }).click();
+  const replace = page.getByRole('alertdialog', { name: 'Replace the template Morning post?' });
+  await expect(replace).toBeVisible();
+  await visitTop(page, visit, 'status screen, replace template question');
+  await closeDialog(page, replace.getByRole('button', { name: 'Cancel' }));
+
+  const more = sheet.getByRole('listitem').filter({ hasText: 'Morning post' }).getByRole('button', { name: 'More' });
+  await more.click();
+  await expect(page.getByRole('menu', { name: 'Morning post' })).toBeVisible();
+  await visitTop(page, visit, 'status screen, template menu');
+  await page.getByRole('menuitem', { name: 'Rename' }).click();
+  await name('Rename', 'Evening post', 'Rename');
+  await expect(sheet.getByRole('button', { name: 'Evening post' })).toBeVisible();
+  await sheet.getByRole('listitem').filter({ hasText: 'Evening post' }).getByRole('button', { name: 'More' }).click();
+  await page.getByRole('menuitem', { name: 'Delete' }).click();
+  const remove = page.getByRole('alertdialog', { name: 'Delete the template Evening post?' });
+  await expect(remove).toBeVisible();
+  await visitTop(page, visit, 'status screen, delete template question');
+  await closeDialog(page, remove.getByRole('button', { name: 'Cancel' }));
+  await closeDialog(page, sheet.getByRole('button', { name: 'Close' }));
+}
+
 /** The status screen: each panel and its groups, each dialog and sheet. */
 export async function walkStatus(page: Page, visit: Visit): Promise<void> {
   await openTweet(page, SAMPLE_TWEETS.photo.id);
@@ -126,6 +170,13 @@ export async function walkStatus(page: Page, visit: Visit): Promise<void> {
   await text.getByRole('button', { name: 'Text Style' }).click();
   await expect(text.getByRole('listbox', { name: 'Text Style' })).toBeVisible();
   await visitTop(page, visit, 'status screen, Text panel, fonts');
+  const chooser = page.waitForEvent('filechooser');
+  await text.getByRole('button', { name: 'Add font' }).click();
+  await (await chooser).setFiles('src/test/fixtures/fonts/quippa-blocks.woff2');
+  await expect(text.getByRole('option', { name: 'Quippa Blocks' })).toHaveAttribute('aria-selected', 'true');
+  await visitTop(page, visit, 'status screen, Text panel, fonts, an own font');
+  await text.getByRole('button', { name: 'Remove font' }).click();
+  await expect(text.getByRole('option', { name: 'Quippa Blocks' })).toHaveCount(0);
   await text.getByRole('button', { name: 'Done' }).click();
   await text.getByRole('button', { name: 'Watermark' }).click();
   await expect(text.getByRole('textbox', { name: 'Watermark' })).toBeVisible();
@@ -171,6 +222,7 @@ export async function walkStatus(page: Page, visit: Visit): Promise<void> {
     await visitTop(page, visit, `status screen, ${name} dialog`);
     await closeDialog(page, page.locator('.setting-dialog').getByRole('button', { name: 'Close' }));
   }
+  await walkTemplates(page, visit, setting);
 
   await statusScreen(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.locator('.alert-dialog')).toBeVisible();

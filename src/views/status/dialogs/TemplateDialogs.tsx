@@ -27,37 +27,37 @@ export function TemplateNameDialog({ title, initial, button, onName }: NameDialo
     onName(name.trim());
   };
   return (
-    <form
-      className="template-dialog"
-      role="dialog"
-      aria-label={title}
-      onSubmit={(event) => {
-        event.preventDefault();
-        submit();
-      }}
-    >
-      <h2 className="template-dialog-title">{title}</h2>
-      <input
-        className="template-name-field"
-        type="text"
-        aria-label="Template name"
-        placeholder="Template name"
-        autoComplete="off"
-        enterKeyHint="done"
-        autoFocus
-        value={name}
-        onChange={(event) => setName(clipped(event.currentTarget.value))}
-      />
-      <span className="template-name-count" aria-hidden="true">{`${String([...name].length)}/${String(TEMPLATE_NAME_MAX)}`}</span>
-      <div className="template-dialog-actions">
-        <button type="button" className="template-dialog-button" onClick={() => close()}>
-          Cancel
-        </button>
-        <button type="submit" className="template-dialog-button is-main" disabled={!usable}>
-          {button}
-        </button>
-      </div>
-    </form>
+    <div className="template-dialog" role="dialog" aria-label={title}>
+      <form
+        className="template-dialog-form"
+        onSubmit={(event) => {
+          event.preventDefault();
+          submit();
+        }}
+      >
+        <h2 className="template-dialog-title">{title}</h2>
+        <input
+          className="template-name-field"
+          type="text"
+          aria-label="Template name"
+          placeholder="Template name"
+          autoComplete="off"
+          enterKeyHint="done"
+          autoFocus
+          value={name}
+          onChange={(event) => setName(clipped(event.currentTarget.value))}
+        />
+        <span className="template-name-count" aria-hidden="true">{`${String([...name].length)}/${String(TEMPLATE_NAME_MAX)}`}</span>
+        <div className="template-dialog-actions">
+          <button type="button" className="template-dialog-button" onClick={() => close()}>
+            Cancel
+          </button>
+          <button type="submit" className="template-dialog-button is-main" disabled={!usable}>
+            {button}
+          </button>
+        </div>
+      </form>
+    </div>
   );
 }
 

@@ -44,22 +44,24 @@ function TemplateMenu({ controller: c, entry }: { controller: StatusController; 
     run();
   };
   return (
-    <div className="template-menu" role="menu" aria-label={entry.name}>
+    <div className="template-menu" role="dialog" aria-label={entry.name}>
       <div className="template-menu-title">{entry.name}</div>
-      <button type="button" role="menuitem" className="template-menu-item" onClick={then(() => rename(c, entry))}>
-        Rename
-      </button>
-      <button
-        type="button"
-        role="menuitem"
-        className="template-menu-item is-danger"
-        onClick={then(() => confirm(deleteQuestion(entry.name), 'Delete', () => void c.templateList.remove(entry.name)))}
-      >
-        Delete
-      </button>
-      <button type="button" role="menuitem" className="template-menu-item" onClick={then(() => void c.templateList.share(entry.name))}>
-        Share
-      </button>
+      <div className="template-menu-items" role="menu" aria-label={entry.name}>
+        <button type="button" role="menuitem" className="template-menu-item" onClick={then(() => rename(c, entry))}>
+          Rename
+        </button>
+        <button
+          type="button"
+          role="menuitem"
+          className="template-menu-item is-danger"
+          onClick={then(() => confirm(deleteQuestion(entry.name), 'Delete', () => void c.templateList.remove(entry.name)))}
+        >
+          Delete
+        </button>
+        <button type="button" role="menuitem" className="template-menu-item" onClick={then(() => void c.templateList.share(entry.name))}>
+          Share
+        </button>
+      </div>
     </div>
   );
 }
