@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appContentSecurityPolicy, createApp } from './app';
+import { createServices } from './services';
 import { SAMPLE_BEARER_TOKEN } from './sample';
 import { listen } from './listen';
 import { rawGet, testSettings } from './test/testSupport';
@@ -192,6 +193,24 @@ describe('request log', () => {
     const all = lines.join('\n');
     for (const secret of ['app-secret-key', 'server-key', 'cats', SAMPLE_BEARER_TOKEN, 'c=1', '?']) {
       expect(all).not.toContain(secret);
+    }
+  });
+
+  it.each(['text', 'json'] as const)('a request that fails inside the server: its error line (%s) has the path and the failure, not the query', async (logFormat) => {
+    const lines: string[] = [];
+    const settings = testSettings({ twitterBearerToken: 'server-token', logFormat });
+    const services = createServices(settings, (line) => lines.push(line));
+    services.lookups.lookup = () => Promise.reject(new Error('the store broke'));
+    const app = createApp(settings, { log: (line) => lines.push(line), services });
+    const response = await app.request('/api/twitter/2/tweets/1600000000000000001?client_id=app-secret-key&token=tok-secret-9', {
+      headers: { authorization: 'Bearer client-token' },
+    });
+    expect(response.status).toBe(500);
+    const error = lines.find((line) => line.includes('the store broke'));
+    expect(error).toBeDefined();
+    expect(error).toContain('/api/twitter/2/tweets/1600000000000000001');
+    for (const line of lines) {
+      for (const secret of ['app-secret-key', 'tok-secret-9', 'client-token', 'server-token', '?']) expect(line).not.toContain(secret);
     }
   });
 });

@@ -5,7 +5,9 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { Hono } from 'hono';
 import { createApp } from './app';
+import { listen } from './listen';
 import { startServerProcess, type ServerProcess } from './test/processSupport';
 import { requestLine } from './requestLog';
 import { loadSettings } from './settings';
@@ -180,4 +182,22 @@ describe('the clean stop', () => {
     },
     20_000,
   );
+
+  it('a request that never ends is cut at the grace deadline: the stop still finishes', async () => {
+    const hanging = new Hono();
+    let reached = 0;
+    hanging.get('*', () => {
+      reached += 1;
+      return new Promise<Response>(() => undefined);
+    });
+    const listening = await listen(hanging, '127.0.0.1', 0);
+    const request = rawGet(listening.port, '/forever').then(
+      () => 'answered',
+      (error: NodeJS.ErrnoException) => error.code ?? error.message,
+    );
+    await until(() => reached === 1);
+    const stopped = listening.stop(200).then(() => 'stopped');
+    expect(await Promise.race([stopped, delay(5000).then(() => 'still waiting')])).toBe('stopped');
+    expect(await request).toBe('ECONNRESET');
+  });
 });

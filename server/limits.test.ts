@@ -2,6 +2,7 @@
 // Limits per client (the window, the 429, cached answers counted), who the
 // client is (TRUST_PROXY), and the pause after an upstream's own 429.
 import type { Context } from 'hono';
+import type { ServerResponse } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import { tweetLookupPath } from '../src/models/statusResponseData';
 import { createApp } from './app';
@@ -17,8 +18,17 @@ const lookup = (id = ID) => `/api/twitter/${tweetLookupPath(id)}`;
 
 const upstream = standInForTests();
 /** How the stand-in API (under /api/) and embed source (under /embed/) answer. */
-let api: { status: number; headers?: Record<string, string> };
-let embed: { status: number; headers?: Record<string, string> };
+let api: Plan;
+let embed: Plan;
+
+interface Plan {
+  status: number;
+  headers?: Record<string, string>;
+  /** Milliseconds before the answer. */
+  delayMs?: number;
+  /** The body of a 200 that is not the tweet. */
+  body?: string;
+}
 
 function answering() {
   api = { status: 200 };
@@ -26,12 +36,21 @@ function answering() {
   upstream.answer((request, response) => {
     const url = request.url ?? '';
     const plan = url.startsWith('/embed/') ? embed : api;
-    response.writeHead(plan.status, { 'content-type': 'application/json; charset=utf-8', ...plan.headers });
-    if (plan.status !== 200) return void response.end('{"title":"Too Many Requests"}');
-    const id = /id=(\d+)/.exec(url)?.[1] ?? /tweets\/(\d+)/.exec(url)?.[1] ?? ID;
-    if (url.startsWith('/embed/')) return void response.end(JSON.stringify({ ...embedFixture('photo'), id_str: id }));
-    response.end(JSON.stringify({ data: { id, text: 'from the API', created_at: '2024-05-02T09:41:00.000Z' }, includes: { users: [] } }));
+    if (plan.delayMs) {
+      const later = { ...plan, delayMs: 0 };
+      return void setTimeout(() => answerWith(later, url, response), plan.delayMs);
+    }
+    answerWith(plan, url, response);
   });
+}
+
+function answerWith(plan: Plan, url: string, response: ServerResponse) {
+  response.writeHead(plan.status, { 'content-type': 'application/json; charset=utf-8', ...plan.headers });
+  if (plan.status !== 200) return void response.end('{"title":"Too Many Requests"}');
+  if (plan.body !== undefined) return void response.end(plan.body);
+  const id = /id=(\d+)/.exec(url)?.[1] ?? /tweets\/(\d+)/.exec(url)?.[1] ?? ID;
+  if (url.startsWith('/embed/')) return void response.end(JSON.stringify({ ...embedFixture('photo'), id_str: id }));
+  response.end(JSON.stringify({ data: { id, text: 'from the API', created_at: '2024-05-02T09:41:00.000Z' }, includes: { users: [] } }));
 }
 
 const asked = (prefix: string) => upstream.requests.filter((request) => request.url.startsWith(prefix)).length;
@@ -57,8 +76,9 @@ describe('lookups per client', () => {
     expect(asked('/embed/')).toBe(30);
     const refused = await app.request(lookup('2000'));
     expect(refused.status).toBe(429);
+    // The minute began with the first lookup, a moment ago.
     const wait = Number(refused.headers.get('retry-after'));
-    expect(wait).toBeGreaterThanOrEqual(1);
+    expect(wait).toBeGreaterThanOrEqual(55);
     expect(wait).toBeLessThanOrEqual(60);
     expect(await refused.json()).toEqual({ message: TOO_MANY_REQUESTS });
     expect(asked('/embed/')).toBe(30);
@@ -198,17 +218,36 @@ describe("the upstream's own 429", () => {
     expect(asked('/api/')).toBe(1);
   });
 
-  it.each([
+  it.each<[string, Plan]>([
     ['limited', { status: 429, headers: { 'retry-after': '30' } }],
     ['failing', { status: 500 }],
+    ['answering 503', { status: 503 }],
+    ['answering what is no tweet (502)', { status: 200, body: '<html>busy</html>' }],
+    ['too slow (504)', { status: 200, delayMs: 1500 }],
   ])('while the embed source is %s, the API answers when a token is set', async (_name, plan) => {
     const lines: string[] = [];
-    const app = publicApp({ twitterSource: 'embed', twitterBearerToken: 'server-token' }, lines);
+    const app = publicApp({ twitterSource: 'embed', twitterBearerToken: 'server-token', upstreamTimeoutMs: 300 }, lines);
     embed = plan;
     const response = await app.request(lookup('21'));
     expect(response.status).toBe(200);
     expect(((await response.json()) as { data: { text: string } }).data.text).toBe('from the API');
     expect(lines.at(-1)).toMatch(/source=api/);
+  });
+
+  it('while the embed source fails and the API is paused: the 429 with the time the API asked for, not the failure', async () => {
+    const app = publicApp({ twitterSource: 'embed', twitterBearerToken: 'server-token' });
+    embed = { status: 500 };
+    api = { status: 429, headers: { 'retry-after': '40' } };
+    for (const id of ['41', '42']) {
+      const response = await app.request(lookup(id));
+      expect(response.status).toBe(429);
+      const wait = Number(response.headers.get('retry-after'));
+      expect(wait).toBeGreaterThan(35);
+      expect(wait).toBeLessThanOrEqual(40);
+      expect(await response.json()).toEqual({ message: TOO_MANY_REQUESTS });
+    }
+    // The paused API was asked once, by the first lookup.
+    expect([asked('/embed/'), asked('/api/')]).toEqual([2, 1]);
   });
 
   it('with no other source, a cached answer is still served and the rest get the 429 at once', async () => {

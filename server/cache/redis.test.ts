@@ -9,7 +9,10 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tweetLookupPath } from '../../src/models/statusResponseData';
 import { TOO_MANY_REQUESTS } from '../limits';
-import { startRedis, startServerProcess, type RedisProcess, type ServerProcess } from '../test/processSupport';
+import type { Redis } from 'ioredis';
+import { freePort, startRedis, startServerProcess, type RedisProcess, type ServerProcess } from '../test/processSupport';
+import { MemoryStore } from './memoryStore';
+import { RedisStore, connectRedis } from './redis';
 import { embedPhotoForAnyId } from '../test/embedFixtures';
 import { standInForTests, type StandInHandler } from '../test/standIn';
 import { delay } from '../../lib/delay';
@@ -85,13 +88,28 @@ function logged(server: ServerProcess, pathname: string): Record<string, unknown
     .filter((entry) => entry.path === pathname);
 }
 
+/** A Redis user of the tests' own, whose password must never reach a log. */
+const PASSWORD = 'pw-7d1f3c9a-never-logged';
+
+async function passwordUrl(): Promise<string> {
+  await redis.cli('ACL', 'SETUSER', 'quippa', 'on', `>${PASSWORD}`, '~*', '&*', '+@all');
+  return redis.url.replace('redis://', `redis://quippa:${PASSWORD}@`);
+}
+
+/** The key a lookup of `id` is kept under in Redis. */
+async function keptKey(id: string): Promise<string> {
+  const keys = (await redis.cli('--scan', '--pattern', `quippa:cache:lookup:v4:tweet:2/tweets/${id}?*`)).split('\n').filter(Boolean);
+  expect(keys).toHaveLength(1);
+  return keys[0];
+}
+
 describe('two instances on one Redis', () => {
   let a: ServerProcess;
   let b: ServerProcess;
 
   beforeAll(async () => {
     await redis.cli('FLUSHALL');
-    [a, b] = await twoServers();
+    [a, b] = await twoServers({ REDIS_URL: await passwordUrl() });
   }, 30_000);
 
   it('a lookup made through one is a hit through the other', async () => {
@@ -107,6 +125,31 @@ describe('two instances on one Redis', () => {
     expect(logged(b, '/api/twitter/2/tweets/1786000000000000101')[0]).toMatchObject({ cache: 'hit', source: 'embed' });
   });
 
+  it('a tweet is kept for its fresh time and its stale time, in milliseconds; a deleted one for its minute and the stale time', async () => {
+    const day = 86_400_000;
+    expect((await get(a, lookup('1786000000000000111'))).status).toBe(200);
+    const tweet = Number(await redis.cli('PTTL', await keptKey('1786000000000000111')));
+    expect(tweet).toBeLessThanOrEqual(600_000 + day);
+    expect(tweet).toBeGreaterThan(590_000 + day);
+    source.answer((_request, response) => void response.writeHead(404).end());
+    expect((await get(b, lookup('1786000000000000112'))).status).toBe(200);
+    const deleted = Number(await redis.cli('PTTL', await keptKey('1786000000000000112')));
+    expect(deleted).toBeLessThanOrEqual(60_000 + day);
+    expect(deleted).toBeGreaterThan(50_000 + day);
+  });
+
+  it("neither writes Redis's address or its password to the log", async () => {
+    await get(a, lookup('1786000000000000113'));
+    await until(async () => logged(a, '/api/twitter/2/tweets/1786000000000000113').length > 0);
+    for (const server of [a, b]) {
+      expect(server.lines.some((line) => line.includes('redis: ready'))).toBe(true);
+      for (const line of server.lines) {
+        expect(line).not.toContain(PASSWORD);
+        expect(line).not.toContain(`127.0.0.1:${String(redis.port)}`);
+      }
+    }
+  });
+
   it("a client's limit of 30 holds across both: the 31st lookup, through either, is a 429", async () => {
     await redis.cli('FLUSHALL');
     const statuses: number[] = [];
@@ -117,6 +160,46 @@ describe('two instances on one Redis', () => {
       expect(refused.status).toBe(429);
       expect(JSON.parse(refused.body)).toEqual({ message: TOO_MANY_REQUESTS });
     }
+  });
+});
+
+describe('the store over one connection, in this process', () => {
+  const clients: Redis[] = [];
+  afterAll(() => {
+    for (const client of clients) client.disconnect();
+  });
+
+  async function connected(url: string, lines: string[] = []): Promise<Redis> {
+    const client = connectRedis(url, (line) => lines.push(line));
+    clients.push(client);
+    await until(async () => client.status === 'ready');
+    return client;
+  }
+
+  it('keeps each entry for its time in milliseconds, and nothing in memory besides while Redis answers', async () => {
+    const memory = new MemoryStore(1024 * 1024);
+    const store = new RedisStore(await connected(redis.url), memory);
+    await store.set('ttl-probe', 'kept', 600_000);
+    const left = Number(await redis.cli('PTTL', 'quippa:cache:ttl-probe'));
+    expect(left).toBeLessThanOrEqual(600_000);
+    expect(left).toBeGreaterThan(590_000);
+    await store.set('short-probe', 'kept', 60_000);
+    expect(Number(await redis.cli('PTTL', 'quippa:cache:short-probe'))).toBeLessThanOrEqual(60_000);
+    expect(memory.size).toBe(0);
+    expect(await store.get('ttl-probe')).toBe('kept');
+    // What is read comes from Redis, not from this process.
+    await redis.cli('SET', 'quippa:cache:ttl-probe', 'changed by another instance');
+    expect(await store.get('ttl-probe')).toBe('changed by another instance');
+  });
+
+  it('logs that it is ready, and that it cannot reach Redis, without the address or its password', async () => {
+    const lines: string[] = [];
+    await connected(await passwordUrl(), lines);
+    const port = await freePort();
+    const away = connectRedis(`redis://quippa:${PASSWORD}@127.0.0.1:${String(port)}/0`, (line) => lines.push(line));
+    clients.push(away);
+    await until(async () => lines.length >= 2);
+    expect(lines).toEqual(['redis: ready', 'redis: unreachable (ECONNREFUSED)']);
   });
 });
 
@@ -259,14 +342,13 @@ describe('Redis in trouble', () => {
     const asked = source.requests.length;
     const first = next();
     await get(a, lookup(first));
-    const keys = (await redis.cli('--scan', '--pattern', `quippa:cache:lookup:v4:tweet:2/tweets/${first}?*`)).split('\n').filter(Boolean);
-    expect(keys).toHaveLength(1);
-    await redis.cli('SET', keys[0], '{"layout":1,"status":200,"body":"{}"}');
+    const key = await keptKey(first);
+    await redis.cli('SET', key, '{"layout":1,"status":200,"body":"{}"}');
     expect((await get(a, lookup(first))).status).toBe(200);
-    const kept = await redis.cli('GET', keys[0]);
-    await redis.cli('SET', keys[0], kept.slice(0, -10));
+    const kept = await redis.cli('GET', key);
+    await redis.cli('SET', key, kept.slice(0, -10));
     expect((await get(b, lookup(first))).status).toBe(200);
-    await redis.cli('SET', keys[0], 'not json at all');
+    await redis.cli('SET', key, 'not json at all');
     expect((await get(a, lookup(first))).status).toBe(200);
     expect(source.requests.length - asked).toBe(4);
   });

@@ -7,7 +7,7 @@ import { createApp } from '../../app';
 import { TOO_MANY_REQUESTS } from '../../limits';
 import { PHOTOS_NEED_KEY } from '../relay';
 import { loadSettings, type Settings } from '../../settings';
-import { standInForTests, type StandInHandler } from '../../test/standIn';
+import { startStandIn, standInForTests, type StandInHandler } from '../../test/standIn';
 import { testSettings } from '../../test/testSupport';
 import { embedToken, tweetNotFound } from '../../../lib/embed';
 import { embedFixture } from '../../test/embedFixtures';
@@ -69,14 +69,33 @@ describe('what reaches the embed source', () => {
     expect(source.requests).toHaveLength(0);
   });
 
-  it('follows no redirect to another host', async () => {
-    source.answer((_request, response) => {
-      response.writeHead(302, { location: 'https://elsewhere.example/tweet-result' });
-      response.end();
+  it('follows no redirect to another host: the host there, which would answer a tweet, is never asked', async () => {
+    const elsewhere = await startStandIn(json(200, embedFixture('photo')));
+    try {
+      source.answer((request, response) => {
+        response.writeHead(302, { location: `${elsewhere.base}embed${request.url?.slice('/embed'.length) ?? ''}` });
+        response.end();
+      });
+      const response = await embedApp().request(LOOKUP);
+      expect(response.status).toBe(502);
+      expect(source.requests).toHaveLength(1);
+      expect(elsewhere.requests).toEqual([]);
+    } finally {
+      await elsewhere.close();
+    }
+  });
+
+  it('follows a redirect on its own host', async () => {
+    source.answer((request, response) => {
+      if (request.url?.startsWith('/embed/')) {
+        response.writeHead(302, { location: `/moved${request.url}` });
+        return void response.end();
+      }
+      json(200, embedFixture('photo'))(request, response);
     });
     const response = await embedApp().request(LOOKUP);
-    expect(response.status).toBe(502);
-    expect(source.requests).toHaveLength(1);
+    expect(response.status).toBe(200);
+    expect(source.requests.map((request) => request.url.split('?')[0])).toEqual(['/embed/tweet-result', '/moved/embed/tweet-result']);
   });
 
   it('logs the method, the path and the status only', async () => {
@@ -114,13 +133,19 @@ describe('what the app gets', () => {
     expect(await body(response)).toEqual(tweetNotFound(ID));
   });
 
-  it("a 429: the server's own 429 with the wait the source asked for, and the source is left alone meanwhile", async () => {
-    source.answer(json(429, { errors: [] }, { 'retry-after': '30' }));
+  it.each([
+    ['30 s', '30', 30],
+    ['15 minutes', '900', 900],
+    ['no wait it can read: a minute', 'soon', 60],
+  ])("a 429 asking for %s: the server's own 429 with that wait, and the source is left alone meanwhile", async (_name, asked, wait) => {
+    source.answer(json(429, { errors: [] }, { 'retry-after': asked }));
     const app = embedApp();
     for (const attempt of [1, 2]) {
       const response = await app.request(LOOKUP);
       expect(response.status).toBe(429);
-      expect(Number(response.headers.get('retry-after'))).toBeGreaterThan(attempt === 1 ? 29 : 28);
+      const told = Number(response.headers.get('retry-after'));
+      expect(told).toBeGreaterThan(attempt === 1 ? wait - 1 : wait - 2);
+      expect(told).toBeLessThanOrEqual(wait);
       expect(await body(response)).toEqual({ message: TOO_MANY_REQUESTS });
     }
     expect(source.requests).toHaveLength(1);
