@@ -169,7 +169,7 @@ describe('the badge', () => {
     ['the kind "none"', { verified_type: 'none' }, false, undefined],
     ['an empty kind', { verified_type: '' }, false, undefined],
     ['no mark', {}, false, undefined],
-  ])('%s gives verified %s of kind %s', (_name, marks, verified, kind) => {
+  ])('%s (%j): verified %s, of kind %s', (_name, marks, verified, kind) => {
     const answer = embedFixture('gif');
     Object.assign(answer.user as Json, marks);
     const [author] = users(read(answer, '1786000000000000004').body);
