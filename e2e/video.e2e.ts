@@ -4,7 +4,7 @@ import { SAMPLE_TWEETS } from '../server/sample';
 import { statusScreen, openTweet } from './support/status';
 import { storedFiles } from './support/webStore';
 import { decodePng, type Picture } from './support/pixels';
-import { decodeFrame, readVideo } from './support/video';
+import { decodeFrame, longestKeyFrameGap, readVideo } from './support/video';
 
 const SHOTS = 'test-results/video';
 const FIXTURES = 'e2e/fixtures/video';
@@ -36,6 +36,31 @@ async function chooseVideo(page: Page): Promise<void> {
 
 async function temporaryVideos(page: Page) {
   return (await storedFiles(page, '/CACHE')).filter((file) => /\.(mp4|webm)$/.test(file.path));
+}
+
+/** Counts, from the page's start, the messages each worker it makes sends it (by the worker's name). */
+async function countWorkerMessages(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const heard: { name: string; messages: number }[] = [];
+    (window as unknown as { workerMessages: typeof heard }).workerMessages = heard;
+    const Native = window.Worker;
+    window.Worker = class extends Native {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        const entry = { name: options?.name ?? '', messages: 0 };
+        heard.push(entry);
+        this.addEventListener('message', () => (entry.messages += 1));
+      }
+    };
+  });
+}
+
+/** How many messages each worker of that name has sent so far, in the order they were made. */
+function workerMessages(page: Page, name: string): Promise<number[]> {
+  return page.evaluate(
+    (wanted) => (window as unknown as { workerMessages: { name: string; messages: number }[] }).workerMessages.filter((entry) => entry.name === wanted).map((entry) => entry.messages),
+    name,
+  );
 }
 
 /** Exports the card over the playing video and returns the temporary file the save-and-share screen shows. */
@@ -192,6 +217,10 @@ test.describe('the card over its video, made into a video', () => {
     expect(facts.codecString).toMatch(/^avc1\.64/);
     expect(Math.abs(facts.duration - 4)).toBeLessThanOrEqual(1 / 30);
     expect(Math.abs((facts.audioDuration ?? 0) - 4)).toBeLessThanOrEqual(0.05);
+    // A key frame every 2 seconds, so that a player can seek: at frames 0 and 60.
+    expect(facts.keyFrames[0]).toBe(0);
+    expect(facts.keyFrames).toContain(60);
+    expect(longestKeyFrameGap(facts)).toBeLessThanOrEqual(60);
     test.info().annotations.push({ type: 'codec', description: facts.codecString ?? '' });
 
     // It plays on the save-and-share screen, muted; the sound control switches the sound on.
@@ -253,6 +282,15 @@ test.describe('clips of every kind, made into videos', () => {
   });
 
   test('Cancel stops the work and leaves no file; leaving the status screen stops it too', async ({ page }) => {
+    // The export's worker: Cancel ends it at once, rather than leaving it encoding to the end.
+    const exportWorkers: { closed: boolean }[] = [];
+    page.on('worker', (worker) => {
+      if (!/exportWorker/.test(worker.url())) return;
+      const entry = { closed: false };
+      exportWorkers.push(entry);
+      worker.on('close', () => (entry.closed = true));
+    });
+    await countWorkerMessages(page);
     await openTweet(page, SAMPLE_TWEETS.textOnly.id);
     await pickVideo(page, 'long.mp4');
     // A clip over 60 seconds: the sheet says it is cut.
@@ -263,20 +301,28 @@ test.describe('clips of every kind, made into videos', () => {
     await chooseVideo(page);
     const status = statusScreen(page).getByRole('status');
     await expect.poll(async () => Number(/(\d+)%/.exec((await status.textContent()) ?? '')?.[1] ?? 0), { timeout: 30_000 }).toBeGreaterThan(0);
+    expect(exportWorkers).toEqual([{ closed: false }]);
     await statusScreen(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(status).toHaveCount(0);
     await expect(statusScreen(page).getByRole('button', { name: 'Next' })).toBeVisible();
+    // Ended, the worker says nothing more: no progress of an encode that went on.
+    const heard = await workerMessages(page, 'video export');
+    await page.waitForTimeout(1500);
+    expect(await workerMessages(page, 'video export')).toEqual(heard);
+    expect(exportWorkers).toEqual([{ closed: true }]);
     expect(await temporaryVideos(page)).toEqual([]);
     expect(await storedFiles(page, '/DATA')).toEqual([]);
 
     // Again, and leave the status screen meanwhile.
     await chooseVideo(page);
     await expect(status).toBeVisible();
+    await expect.poll(() => exportWorkers.length).toBe(2);
     await page.goBack();
     await page.getByRole('button', { name: 'YES' }).click();
     await expect(statusScreen(page)).toHaveCount(0);
     await page.waitForTimeout(1500);
     expect(await temporaryVideos(page)).toEqual([]);
+    await expect.poll(() => exportWorkers.map((worker) => worker.closed)).toEqual([true, true]);
   });
 
   test('a size preset: Story makes the video at 1080 x 1920, whatever the scale', async ({ page }) => {
@@ -290,16 +336,19 @@ test.describe('clips of every kind, made into videos', () => {
     expect(await readVideo(bytes)).toMatchObject({ width: 1080, height: 1920, frameCount: 30 });
   });
 
-  test('clips of every kind: silent, two sound tracks, a variable frame rate, over 60 seconds, WebM with Vorbis sound, 4K', async ({ page }) => {
+  test('clips of every kind: silent, two sound tracks, a variable frame rate, over 60 seconds, more sound than video, WebM with Vorbis sound, 4K', async ({ page }) => {
     test.setTimeout(240_000);
     await openTweet(page, SAMPLE_TWEETS.textOnly.id);
-    const cases: { name: string; mimeType?: string; expect: Record<string, unknown>; duration: number }[] = [
+    // `sound`: seconds of sound the video has, none when silent.
+    const cases: { name: string; mimeType?: string; expect: Record<string, unknown>; duration: number; sound?: number }[] = [
       { name: 'silent.mp4', expect: { frameCount: 30, frameRate: 30, audioCodecs: [] }, duration: 1 },
-      { name: 'two-sounds.mp4', expect: { frameCount: 30, audioCodecs: ['aac'] }, duration: 1 },
+      { name: 'two-sounds.mp4', expect: { frameCount: 30, audioCodecs: ['aac'] }, duration: 1, sound: 1 },
       { name: 'vfr.mp4', expect: { frameCount: 60, frameRate: 30, audioCodecs: [] }, duration: 2 },
-      { name: 'long.mp4', expect: { frameCount: 600, frameRate: 10, audioCodecs: ['aac'] }, duration: 60 },
+      { name: 'long.mp4', expect: { frameCount: 600, frameRate: 10, audioCodecs: ['aac'] }, duration: 60, sound: 60 },
+      // 60 s of video with 62 s of sound: the sound stops with the video.
+      { name: 'long-sound.mp4', expect: { frameCount: 120, frameRate: 2, audioCodecs: ['aac'] }, duration: 60, sound: 60 },
       // Vorbis cannot go into an MP4 as it is, and AAC cannot be encoded here: the sound becomes Opus.
-      { name: 'vorbis.webm', mimeType: 'video/webm', expect: { frameCount: 60, audioCodecs: ['opus'] }, duration: 2 },
+      { name: 'vorbis.webm', mimeType: 'video/webm', expect: { frameCount: 60, audioCodecs: ['opus'] }, duration: 2, sound: 2 },
       { name: '4k.mp4', expect: { frameCount: 30, audioCodecs: [] }, duration: 1 },
     ];
     for (const clip of cases) {
@@ -308,6 +357,10 @@ test.describe('clips of every kind, made into videos', () => {
       const facts = await readVideo(bytes);
       expect(facts, clip.name).toMatchObject({ width: 390, height: 844, ...clip.expect });
       expect(Math.abs(facts.duration - clip.duration), clip.name).toBeLessThanOrEqual(1 / facts.frameRate);
+      // The sound as long as the video, to within one of its packets (at most 0.13 s in these clips).
+      if (clip.sound !== undefined) expect(Math.abs((facts.audioDuration ?? 0) - clip.sound), clip.name).toBeLessThanOrEqual(0.14);
+      // A key frame at least every 2 seconds.
+      expect(longestKeyFrameGap(facts), clip.name).toBeLessThanOrEqual(Math.round(2 * facts.frameRate));
       await topPage(page).getByRole('button', { name: 'Back' }).click();
       await expect(statusScreen(page).getByRole('button', { name: 'Next' })).toBeVisible();
     }

@@ -13,6 +13,8 @@ export interface VideoFacts {
   frameRate: number;
   audioCodecs: (string | null)[];
   audioDuration: number | null;
+  /** The key frames' places, counted in presentation order. */
+  keyFrames: number[];
 }
 
 /** What the demuxer reads from a made video (no decoding: Node has no WebCodecs). */
@@ -21,8 +23,10 @@ export async function readVideo(bytes: Uint8Array): Promise<VideoFacts> {
   try {
     const video = await input.getPrimaryVideoTrack();
     if (!video) throw new Error('no video track');
-    let frameCount = 0;
-    for await (const _packet of new EncodedPacketSink(video).packets()) frameCount += 1;
+    const packets: { timestamp: number; key: boolean }[] = [];
+    for await (const packet of new EncodedPacketSink(video).packets()) packets.push({ timestamp: packet.timestamp, key: packet.type === 'key' });
+    const frameCount = packets.length;
+    const shown = [...packets].sort((a, b) => a.timestamp - b.timestamp);
     const first = await video.getFirstTimestamp();
     const duration = (await video.computeDuration()) - first;
     const audio = await input.getAudioTracks();
@@ -36,6 +40,7 @@ export async function readVideo(bytes: Uint8Array): Promise<VideoFacts> {
       frameRate: (await video.computeFrameRateMetrics()).bestGuessFrameRate,
       audioCodecs: audio.map((track) => track.codec),
       audioDuration: audio[0] ? await audio[0].computeDuration() : null,
+      keyFrames: shown.flatMap((packet, index) => (packet.key ? [index] : [])),
     };
   } finally {
     input.dispose();
@@ -73,18 +78,17 @@ export async function decodeFrame(page: Page, bytes: Uint8Array, index: number):
     const png = await page.evaluate(
       async ({ codec, description, packets, wanted }) => {
         const decode = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
-        let picture: string | null = null;
+        let picture: Promise<string> | null = null;
         const decoder = new VideoDecoder({
           output: (frame) => {
             if (frame.timestamp === wanted && !picture) {
               const canvas = new OffscreenCanvas(frame.displayWidth, frame.displayHeight);
               (canvas.getContext('2d') as OffscreenCanvasRenderingContext2D).drawImage(frame, 0, 0);
-              picture = 'pending';
-              void canvas.convertToBlob({ type: 'image/png' }).then(async (blob) => {
+              picture = canvas.convertToBlob({ type: 'image/png' }).then(async (blob) => {
                 const data = new Uint8Array(await blob.arrayBuffer());
                 let binary = '';
                 for (let i = 0; i < data.length; i += 0x8000) binary += String.fromCharCode(...data.subarray(i, i + 0x8000));
-                picture = btoa(binary);
+                return btoa(binary);
               });
             }
             frame.close();
@@ -99,14 +103,21 @@ export async function decodeFrame(page: Page, bytes: Uint8Array, index: number):
         }
         await decoder.flush();
         decoder.close();
-        for (let i = 0; i < 100 && (picture === null || picture === 'pending'); i += 1) await new Promise((resolve) => setTimeout(resolve, 20));
-        return picture;
+        // The picture's PNG, however long the encode takes on a busy machine.
+        const made = picture as Promise<string> | null;
+        return made === null ? null : await made;
       },
       { codec: config.codec, description, packets, wanted: Math.round(wanted * 1e6) },
     );
-    if (!png || png === 'pending') throw new Error(`frame ${String(index)} was not decoded`);
+    if (!png) throw new Error(`frame ${String(index)} was not decoded`);
     return Buffer.from(png, 'base64');
   } finally {
     input.dispose();
   }
+}
+
+/** The longest run of frames without a key frame, counted from each key frame to the next one or to the end. */
+export function longestKeyFrameGap(facts: Pick<VideoFacts, 'keyFrames' | 'frameCount'>): number {
+  const marks = [...facts.keyFrames, facts.frameCount];
+  return Math.max(...marks.slice(1).map((mark, index) => mark - marks[index]));
 }

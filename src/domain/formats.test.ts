@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FILE_FORMATS, formatOfPath, isListedFile, isPictureFormat, isVideoPath, mimeTypeOfPath, PICTURE_FORMATS } from './formats';
+import { FILE_FORMATS, formatOfPath, isListedFile, isPictureFormat, isVideoPath, mimeTypeOfPath } from './formats';
 
 describe('the file format table', () => {
   it.each([
@@ -13,10 +13,6 @@ describe('the file format table', () => {
     expect(format.extension).toBe(extension);
     expect(format.quality).toBe(quality);
     expect(format.opaque ?? false).toBe(opaque);
-  });
-
-  it('offers the pictures PNG first', () => {
-    expect(PICTURE_FORMATS).toEqual(['png', 'jpeg', 'webp']);
   });
 
   it.each([

@@ -12,6 +12,7 @@ import { buildTweetCardView, TweetCardError } from '../controllers/status/card/t
 import { readUnsplashPhotos } from '../controllers/unsplashController';
 import {
   DELETED_TWEET,
+  LONG_REPLY_QUOTING,
   REPLY_WITH_VIDEO,
   TEXT_ONLY_TWEET,
   TIMELINE_END,
@@ -38,7 +39,7 @@ interface Reader {
 const READERS: Reader[] = [
   {
     name: 'tweet lookup (StatusData and the card view)',
-    answers: { TWEET_WITH_PHOTO, REPLY_WITH_VIDEO, TEXT_ONLY_TWEET, DELETED_TWEET },
+    answers: { TWEET_WITH_PHOTO, REPLY_WITH_VIDEO, TEXT_ONLY_TWEET, DELETED_TWEET, LONG_REPLY_QUOTING },
     read(value) {
       const record = StatusData.fromJson(value);
       expect(StatusData.fromJson(JSON.parse(JSON.stringify(record.toJson())))).toEqual(record);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { twitterAnswer as example } from '../test/fixtures';
 import { JsonFormatError } from '../../lib/json';
-import { Data, Includes, Media, PublicMetrics, StatusData, User, tweetLookupPath } from './statusResponseData';
+import { Data, Entities, Includes, Media, MentionEntity, PublicMetrics, ReferencedTweet, StatusData, TagEntity, User, tweetLookupPath } from './statusResponseData';
+import { LONG_REPLY_QUOTING } from '../test/answers';
 
 type Json = Record<string, unknown>;
 
@@ -113,6 +114,36 @@ describe('StatusData.fromJson', () => {
     });
     const users = StatusData.fromJson(json).includes.users ?? [];
     expect(users.map((user) => user.username)).toEqual(['ann', 'bo']);
+  });
+
+  it('reads the entities, the whole text of a long post with its own entities, and the referenced tweets', () => {
+    const record = StatusData.fromJson(LONG_REPLY_QUOTING);
+    const { data } = record;
+    expect(data.entities).toEqual(new Entities({ mentions: [new MentionEntity({ start: 0, end: 11, username: 'TwitterDev' })] }));
+    expect(data.noteTweet?.text).toBe(LONG_REPLY_QUOTING.data.note_tweet.text);
+    expect(data.noteTweet?.entities).toEqual(
+      new Entities({
+        mentions: [new MentionEntity({ start: 0, end: 11, username: 'TwitterDev' }), new MentionEntity({ start: 296, end: 307, username: 'TwitterDev' })],
+        cashtags: [new TagEntity({ start: 352, end: 357, tag: 'SEED' })],
+        hashtags: [new TagEntity({ start: 394, end: 401, tag: 'garden' }), new TagEntity({ start: 402, end: 413, tag: 'greenhouse' })],
+      }),
+    );
+    expect(data.referencedTweets).toEqual([
+      new ReferencedTweet({ type: 'replied_to', id: '1476991880123289601' }),
+      new ReferencedTweet({ type: 'quoted', id: '1600000000000000003' }),
+    ]);
+    const quoted = record.includes.tweets?.[1];
+    expect(quoted?.noteTweet?.entities?.hashtags).toEqual([new TagEntity({ start: 344, end: 348, tag: 'rye' })]);
+    // Written back as read, and read again the same.
+    expect(StatusData.fromJson(JSON.parse(JSON.stringify(record.toJson())))).toEqual(record);
+    expect((record.toJson().data as Json).note_tweet).toEqual({
+      text: LONG_REPLY_QUOTING.data.note_tweet.text,
+      entities: {
+        mentions: [{ start: 0, end: 11, username: 'TwitterDev' }, { start: 296, end: 307, username: 'TwitterDev' }],
+        hashtags: [{ start: 394, end: 401, tag: 'garden' }, { start: 402, end: 413, tag: 'greenhouse' }],
+        cashtags: [{ start: 352, end: 357, tag: 'SEED' }],
+      },
+    });
   });
 
   it('reads created_at 2021-12-31T23:59:59.000Z as that UTC instant', () => {

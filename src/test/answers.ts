@@ -70,6 +70,85 @@ export const TEXT_ONLY_TWEET = {
   },
 };
 
+/**
+ * Tweet lookup of a long post that replies to one tweet and quotes another
+ * long post: `text` holds the beginning and `note_tweet` the whole text, each
+ * with its own entities (positions in whole characters, after an emoji of
+ * two UTF-16 units); both referenced tweets are in `includes.tweets`, the
+ * replied-to one first, and their authors in `includes.users` in that order.
+ * The whole text ends with a handle of no account, which the service does
+ * not list as a mention. Members the app does not read (the URL entities,
+ * the edit history) are left out.
+ */
+export const LONG_REPLY_QUOTING = {
+  data: {
+    author_id: '1489201733',
+    created_at: '2023-03-08T09:12:00.000Z',
+    entities: { mentions: [{ start: 0, end: 11, username: 'TwitterDev' }] },
+    id: '1600000000000000010',
+    note_tweet: {
+      text: "@TwitterDev The first seedlings are up 🌱: forty tomatoes, twelve peppers and a tray of basil, all from the seeds you sent in March. The greenhouse stays at 18 degrees at night now, and the heater only runs before dawn. Next week the beans go in, then the squash once the frost is over. Thank you @TwitterDev for the seeds, and everyone who asked about $SEED: it is a seed library, not a stock! #garden #greenhouse (cc @seedswap_old)",
+      entities: {
+        mentions: [
+          { start: 0, end: 11, username: 'TwitterDev' },
+          { start: 296, end: 307, username: 'TwitterDev' },
+        ],
+        cashtags: [{ start: 352, end: 357, tag: 'SEED' }],
+        hashtags: [
+          { start: 394, end: 401, tag: 'garden' },
+          { start: 402, end: 413, tag: 'greenhouse' },
+        ],
+      },
+    },
+    public_metrics: { retweet_count: 4, reply_count: 9, like_count: 310, quote_count: 2 },
+    referenced_tweets: [
+      { type: 'replied_to', id: '1476991880123289601' },
+      { type: 'quoted', id: '1600000000000000003' },
+    ],
+    text: "@TwitterDev The first seedlings are up 🌱: forty tomatoes, twelve peppers and a tray of basil, all from the seeds you sent in March. The greenhouse stays at 18 degrees at night now, and the heater only runs before dawn. Next week the beans go in, then the squash once the f… https://t.co/LnG9pOstQk",
+  },
+  includes: {
+    media: [{ media_key: '3_1600000000000000103', type: 'photo', url: 'https://pbs.twimg.com/media/FqB2c3dYsAE4e5g.jpg' }],
+    users: [
+      {
+        id: '1489201733',
+        name: 'Mara Lindqvist',
+        profile_image_url: 'https://pbs.twimg.com/profile_images/1489201733/mara_normal.jpg',
+        username: 'maralindqvist',
+        verified: true,
+      },
+      { id: '2244994945', name: 'Twitter Dev', profile_image_url: 'https://pbs.twimg.com/profile_images/2/dev_normal.jpeg', username: 'TwitterDev', verified: false },
+      {
+        id: '3100000001',
+        name: 'Brightfold Bakery',
+        profile_image_url: 'https://pbs.twimg.com/profile_images/3100000001/bakery_normal.png',
+        username: 'BrightfoldBakes',
+        verified: true,
+        verified_type: 'business',
+      },
+    ],
+    tweets: [
+      {
+        author_id: '2244994945',
+        created_at: '2021-12-31T23:59:59.000Z',
+        id: '1476991880123289601',
+        text: 'Send us a photo of what grew from the seeds!',
+      },
+      {
+        attachments: { media_keys: ['3_1600000000000000103'] },
+        author_id: '3100000001',
+        created_at: '2023-03-07T07:45:00.000Z',
+        id: '1600000000000000003',
+        note_tweet: {
+          text: "Our bakery's new rye is out today 🍞 and it sold out by noon. Tomorrow we bake twice as many loaves, so come early or order ahead on the site. The sourdough starter is eleven years old this week, older than the shop itself, and it still smells of apples. Thank you all for the patience with the queue this morning, the coffee is on us tomorrow. #rye",
+          entities: { hashtags: [{ start: 344, end: 348, tag: 'rye' }] },
+        },
+        text: "Our bakery's new rye is out today 🍞 and it sold out by noon. Tomorrow we bake twice as many loaves, so come early or order ahead on the site. The sourdough starter is eleven years old this week, older than the shop itself, and it still smells of apples. Thank you all fo… https://t.co/Q8rYe2VnKp",
+      },
+    ],
+  },
+};
+
 /** The service's answer (status 200) for a deleted or protected tweet. */
 export const DELETED_TWEET = {
   errors: [

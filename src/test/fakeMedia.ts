@@ -34,6 +34,8 @@ export function createFakeMedia() {
     encodable: ['png', 'jpeg', 'webp'] as PictureFormat[],
     /** Formats whose encode fails (the encoder gave another format, or nothing). */
     failEncode: new Set<PictureFormat>(),
+    /** Formats whose encode answers only once their promise settles: encodes finishing out of order. */
+    holdEncode: new Map<PictureFormat, Promise<void>>(),
     async prepare(): Promise<void> {
       capture.prepared += 1;
     },
@@ -56,6 +58,7 @@ export function createFakeMedia() {
     /** Bytes that tell the format and the picture's size apart: the format's name, then the width and height. */
     async encode(picture: RenderedPicture, format: PictureFormat): Promise<Uint8Array> {
       capture.encodes.push(format);
+      await capture.holdEncode.get(format);
       if (capture.failEncode.has(format)) throw new Error(`the canvas gave no ${format} picture`);
       return new Uint8Array(new TextEncoder().encode(`${format} ${String(picture.width)}x${String(picture.height)}`));
     },

@@ -4,7 +4,6 @@ import { cleanExportOptions, DEFAULT_EXPORT_OPTIONS, offeredFormats } from './ex
 describe('cleaning export options', () => {
   it('gives the screen, 1x and PNG for nothing at all', () => {
     expect(cleanExportOptions({})).toEqual({ options: { size: 'screen', double: false, format: 'png' }, replaced: [] });
-    expect(DEFAULT_EXPORT_OPTIONS).toEqual({ size: 'screen', double: false, format: 'png' });
   });
 
   it('keeps choices the app knows', () => {
@@ -34,6 +33,7 @@ describe('the formats offered', () => {
     ['every encoder gives what was asked', ['png', 'jpeg', 'webp'], ['png', 'jpeg', 'webp']],
     ['WebP comes back as PNG (Safari)', ['png', 'jpeg'], ['png', 'jpeg']],
     ['in the table order, whatever order they were found in', ['webp', 'png'], ['png', 'webp']],
+    ['PNG first, then JPEG and WebP, from the reverse order', ['webp', 'jpeg', 'png'], ['png', 'jpeg', 'webp']],
     ['PNG, always', [], ['png']],
   ] as const)('%s', (_label, encodable, offered) => {
     expect(offeredFormats(encodable)).toEqual(offered);

@@ -5,7 +5,7 @@ import { testPlatform } from '../../test/harness';
 import { STYLE_KEYS, writeStyle } from '../status/style/cardStyle';
 import { DEFAULT_CARD_STYLE } from '../status/style/presets';
 import { StatusController } from '../statusController';
-import { EXPORT_STYLE_KEYS, readExportStyle, StoredExportChoiceError } from './exportStyle';
+import { readExportStyle, StoredExportChoiceError } from './exportStyle';
 
 function statusController(): StatusController {
   return new StatusController({ afterFirstFrame: () => () => undefined });
@@ -83,7 +83,15 @@ describe('the stored form of the export choices', () => {
     for (const key of named) expect(String((reports[0].error as Error).message)).toContain(`"${key}"`);
   });
 
-  it('names the stored keys', () => {
-    expect(EXPORT_STYLE_KEYS).toEqual({ size: 'exportSize', double: 'exportDouble', format: 'exportFormat' });
+  it('choices saved by an earlier version of the app, as their stored texts, load as they were', async () => {
+    await storeOldStyle();
+    const kv = testPlatform().kv.data;
+    kv.set('exportSize', '"square"');
+    kv.set('exportDouble', 'true');
+    kv.set('exportFormat', '"jpeg"');
+    const c = statusController();
+    await c.getPreferenceSettings();
+    expect(c.exportChoices.options).toEqual({ size: 'square', double: true, format: 'jpeg' });
+    expect(testPlatform().crash.reports).toEqual([]);
   });
 });

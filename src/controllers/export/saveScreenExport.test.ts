@@ -39,7 +39,8 @@ describe('the format of a captured picture', () => {
     expect(exported.formats).toEqual(['png', 'webp']);
     expect(exported.format).toBe('png');
     expect(exported.pixelSize).toBe('1080 x 1080');
-    expect(exported.byteSize).toBe(byteSizeText('png 1080x1080'.length));
+    // The fake encoder's file is the 13 bytes "png 1080x1080".
+    expect(exported.byteSize).toBe('1 kB');
   });
 
   it('encodes the same pixels again for another format, never drawing again, and shows, saves and shares that file', async () => {
@@ -86,14 +87,19 @@ describe('the format of a captured picture', () => {
     expect(controller.imageFile).toMatch(/\.webp$/);
   });
 
-  it('takes the last of two quick choices', async () => {
-    const { controller, exported } = await openWithCapture();
+  it('takes the last of two quick choices, even when the earlier one is encoded last', async () => {
+    const { controller, exported, chosen } = await openWithCapture();
+    let release = () => undefined as void;
+    testPlatform().capture.holdEncode.set('jpeg', new Promise<void>((resolve) => (release = resolve)));
     const first = exported.chooseFormat('jpeg');
     const second = exported.chooseFormat('webp');
+    await second;
+    release();
     await Promise.all([first, second]);
     expect(exported.format).toBe('webp');
     expect(controller.imageFile).toMatch(/\.webp$/);
     expect(exported.isEncoding).toBe(false);
+    expect(chosen).toEqual(['webp']);
   });
 
   it('refuses a format that is not offered', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { frameTimestamp, MAX_VIDEO_SECONDS, outputFrameRate, outputSize, timeline } from './outputPlan';
+import { frameTimestamp, outputFrameRate, outputSize, timeline } from './outputPlan';
 
 describe('the size of a made video', () => {
   it.each([
@@ -49,6 +49,7 @@ describe('how much of the source is made', () => {
     ['1 s at 30', 1, 30, { duration: 1, cut: false, frameRate: 30, frameCount: 30 }],
     ['4 s at 30', 4, 30, { duration: 4, cut: false, frameRate: 30, frameCount: 120 }],
     ['exactly 60 s is not cut', 60, 30, { duration: 60, cut: false, frameRate: 30, frameCount: 1800 }],
+    ['61 s at 30 is cut at 60', 61, 30, { duration: 60, cut: true, frameRate: 30, frameCount: 1800 }],
     ['62 s at 10 is cut at 60', 62, 10, { duration: 60, cut: true, frameRate: 10, frameCount: 600 }],
     ['a 2-hour video at 120 is cut and slowed to 60', 7200, 120, { duration: 60, cut: true, frameRate: 60, frameCount: 3600 }],
     ['a hair over a frame boundary adds no frame', 2.0000001, 30, { duration: 2.0000001, cut: false, frameRate: 30, frameCount: 60 }],
@@ -60,10 +61,6 @@ describe('how much of the source is made', () => {
 
   it('refuses a source with no length', () => {
     for (const duration of [0, -1, Number.NaN, Number.POSITIVE_INFINITY]) expect(() => timeline(duration, 30)).toThrow(RangeError);
-  });
-
-  it('cuts at the longest video kept', () => {
-    expect(MAX_VIDEO_SECONDS).toBe(60);
   });
 
   it('places frames on whole microseconds from the start', () => {

@@ -29,9 +29,18 @@ describe('the media items the card shows', () => {
     expect(shown(recordWith(['v', 'g'], media))).toEqual(['video:v.jpg', 'gif:g.jpg']);
   });
 
-  it('skips keys that match nothing and items without a picture, and stops at four', () => {
-    const media = [photo('a'), { media_key: 'x', type: 'video' }, photo('b'), photo('c'), photo('d'), photo('e')];
-    expect(shown(recordWith(['gone', 'a', 'x', 'b', 'c', 'd', 'e'], media))).toEqual(['photo:a.jpg', 'photo:b.jpg', 'photo:c.jpg', 'photo:d.jpg']);
+  it('skips keys that match nothing and items without a picture or with an empty address, and stops at four', () => {
+    const media = [
+      photo('a'),
+      { media_key: 'x', type: 'video' },
+      { media_key: 'empty', type: 'photo', url: '' },
+      { media_key: 'poster', type: 'video', preview_image_url: '' },
+      photo('b'),
+      photo('c'),
+      photo('d'),
+      photo('e'),
+    ];
+    expect(shown(recordWith(['gone', 'a', 'x', 'empty', 'poster', 'b', 'c', 'd', 'e'], media))).toEqual(['photo:a.jpg', 'photo:b.jpg', 'photo:c.jpg', 'photo:d.jpg']);
   });
 
   it('shows nothing when no item has a picture', () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { JsonFormatError } from '../../../../lib/json';
 import { StatusData } from '../../../models/statusResponseData';
 import { lookupAnswer } from '../../../test/lookupFixture';
+import { LONG_REPLY_QUOTING } from '../../../test/answers';
 import { buildTweetCardView, cleanTweetText } from './tweetCard';
 
 describe('cleanTweetText', () => {
@@ -100,13 +101,19 @@ describe('buildTweetCardView', () => {
   });
 });
 
-/** An answer whose tweet quotes tweet "9"; `quoted` is that tweet's members, null leaves it out of includes. */
+/**
+ * An answer whose tweet replies to tweet "8" and quotes tweet "9"; `quoted` is
+ * that tweet's members, null leaves it out of includes. The replied-to tweet
+ * and its author come first in includes, as the service lists them.
+ */
 function quoting(quoted: Record<string, unknown> | null, extra: { users?: unknown[]; media?: unknown[] } = {}): Record<string, unknown> {
   const answer = lookupAnswer({ text: 'Look at this' }) as { data: Record<string, unknown>; includes: Record<string, unknown> };
   answer.data.referenced_tweets = [{ type: 'replied_to', id: '8' }, { type: 'quoted', id: '9' }];
-  if (quoted) answer.includes.tweets = [{ id: '9', author_id: '2', created_at: '2023-02-14T08:05:12.000Z', text: 'The quoted text', ...quoted }];
+  const repliedTo = { id: '8', author_id: '3', created_at: '2023-02-13T10:00:00.000Z', text: 'The replied-to text' };
+  answer.includes.tweets = quoted ? [repliedTo, { id: '9', author_id: '2', created_at: '2023-02-14T08:05:12.000Z', text: 'The quoted text', ...quoted }] : [repliedTo];
   answer.includes.users = [
     ...(answer.includes.users as unknown[]),
+    { id: '3', name: 'Replied To', username: 'repliedto', verified: true, profile_image_url: 'https://pbs.twimg.com/profile_images/3/r_normal.png' },
     ...(extra.users ?? [{ id: '2', name: 'Brightfold Coffee', username: 'BrightfoldCafe', verified_type: 'business', profile_image_url: 'https://pbs.twimg.com/profile_images/2/b_normal.png' }]),
   ];
   if (extra.media) answer.includes.media = extra.media;
@@ -146,6 +153,34 @@ describe('the quoted tweet', () => {
   it('has no picture when the quoted tweet lists none, and blank names when its author is missing', () => {
     const answer = quoting({}, { users: [], media: [{ media_key: '3_1', type: 'photo', url: 'https://pbs.twimg.com/media/own.jpg' }] });
     expect(buildTweetCardView(StatusData.fromJson(answer)).quote).toMatchObject({ available: true, name: '', handle: '', avatarUrl: '', badge: null, pictureUrl: null });
+  });
+
+  it("of a long post: its whole text with the note's own entities, never the cut beginning", () => {
+    const note = { text: `${'A long quoted post. '.repeat(15)}#end`, entities: { hashtags: [{ start: 300, end: 304, tag: 'end' }] } };
+    const answer = quoting({ text: `${'A long quoted post. '.repeat(13)}A lo… https://t.co/q`, note_tweet: note });
+    const quote = buildTweetCardView(StatusData.fromJson(answer)).quote;
+    expect(quote?.available && quote.paragraphs).toEqual([
+      { dir: 'ltr', pieces: [{ text: 'A long quoted post. '.repeat(15), highlight: false }, { text: '#end', highlight: true }] },
+    ]);
+  });
+
+  it("of a long reply that quotes (the replied-to tweet and its author listed first): the reply's whole text with its note's entities, the quoted tweet and its author by their ids", () => {
+    const card = buildTweetCardView(StatusData.fromJson(LONG_REPLY_QUOTING));
+    expect(card.text).toBe(cleanTweetText(LONG_REPLY_QUOTING.data.note_tweet.text));
+    // The note's own entities: a handle they do not list stays plain.
+    expect(card.paragraphs.flatMap((p) => p.pieces.filter((piece) => piece.highlight).map((piece) => piece.text))).toEqual([
+      '@TwitterDev',
+      '@TwitterDev',
+      '$SEED',
+      '#garden',
+      '#greenhouse',
+    ]);
+    expect(card.quote).toMatchObject({ available: true, name: 'Brightfold Bakery', handle: 'BrightfoldBakes', badge: 'gold', pictureUrl: 'https://pbs.twimg.com/media/FqB2c3dYsAE4e5g.jpg' });
+    const quoted = card.quote?.available ? card.quote.paragraphs.flatMap((p) => p.pieces) : [];
+    expect(quoted.map((piece) => piece.text).join('')).toBe(LONG_REPLY_QUOTING.includes.tweets[1].note_tweet?.text);
+    expect(quoted.filter((piece) => piece.highlight).map((piece) => piece.text)).toEqual(['#rye']);
+    // The tweet's own media are none of the quote's.
+    expect(card.media).toEqual([]);
   });
 
   it('is unavailable when the answer does not hold it (deleted, protected)', () => {

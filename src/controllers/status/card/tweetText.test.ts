@@ -73,18 +73,22 @@ describe('highlights', () => {
       '#Tomatoes2023',
       '$TSLA',
     ]);
+    // A handle has 15 characters at most.
+    expect(highlighted('@abcdefghijklmno and @abcdefghijklmnop')).toEqual(['@abcdefghijklmno']);
   });
 
   it('come from the entities when the answer has them, at their positions counted in whole characters', () => {
-    const text = '👋🏽 @ann and @ann again, #tag';
+    // Six characters of two UTF-16 units each: read as units, position 12 would
+    // fall just before the first "@ann".
+    const text = '👋🏽👋🏽👋🏽 @ann @ann again, #tag';
     const entities = new Entities({
-      // The second "@ann" (after two emoji of two UTF-16 units each).
+      // The second "@ann".
       mentions: [new MentionEntity({ start: 12, end: 16, username: 'ann' })],
       hashtags: [new TagEntity({ start: 24, end: 28, tag: 'tag' })],
     });
     const pieces = textParagraphs(text, entities)[0].pieces;
     expect(pieces).toEqual([
-      { text: '👋🏽 @ann and ', highlight: false },
+      { text: '👋🏽👋🏽👋🏽 @ann ', highlight: false },
       { text: '@ann', highlight: true },
       { text: ' again, ', highlight: false },
       { text: '#tag', highlight: true },

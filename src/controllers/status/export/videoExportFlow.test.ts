@@ -121,10 +121,13 @@ describe('making the video', () => {
     fake.files.data.set('/cache/image1700000000000000.mp4', new Uint8Array([1]));
     fake.files.data.set('/cache/image1700000000000001.png', new Uint8Array([2]));
     fake.files.data.set('/documents/Quippa1700000000000002.mp4', new Uint8Array([3]));
+    // Videos in the temporary folder that the app did not make there.
+    fake.files.data.set('/cache/clip.mp4', new Uint8Array([4]));
+    fake.files.data.set('/cache/recording1700000000000003.webm', new Uint8Array([5]));
     const host = makeHost();
     void new VideoExportFlow(host).start(3);
     await settle();
-    expect(temporaryVideos()).toEqual([host.capturedImageFile]);
+    expect(temporaryVideos().sort()).toEqual([host.capturedImageFile, '/cache/clip.mp4', '/cache/recording1700000000000003.webm'].sort());
     expect(fake.files.data.has('/cache/image1700000000000001.png')).toBe(true);
     expect(fake.files.data.has('/documents/Quippa1700000000000002.mp4')).toBe(true);
   });
@@ -144,6 +147,33 @@ describe('stopping and failing leave no file behind', () => {
     expect(fake.videoExport.signal?.aborted).toBe(true);
     expect(temporaryVideos()).toEqual([]);
     expect(pushed).toEqual([]);
+    expect(host).toMatchObject({ hideBottomTopContain: false, isVideoCreating: false, isVideoExporting: false });
+    expect(snackbarQueue.current).toBeNull();
+    expect(fake.crash.reports).toEqual([]);
+  });
+
+  it('Cancel while the file is written: the save-and-share screen never opens, and the file is removed', async () => {
+    const fake = testPlatform();
+    const write = fake.files.write.bind(fake.files);
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const writing: string[] = [];
+    fake.files.write = async (path: string, bytes: Uint8Array) => {
+      writing.push(path);
+      await held;
+      await write(path, bytes);
+    };
+    const host = makeHost();
+    const flow = new VideoExportFlow(host);
+    const done = flow.start(3);
+    await settle();
+    expect(writing).toHaveLength(1);
+    flow.cancel();
+    release();
+    await done;
+    expect(pushed).toEqual([]);
+    expect(temporaryVideos()).toEqual([]);
+    expect(host.capturedImageFile).toBeNull();
     expect(host).toMatchObject({ hideBottomTopContain: false, isVideoCreating: false, isVideoExporting: false });
     expect(snackbarQueue.current).toBeNull();
     expect(fake.crash.reports).toEqual([]);
