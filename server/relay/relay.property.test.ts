@@ -2,7 +2,8 @@
 // Generated requests at the companion server, with stand-in upstreams on
 // loopback that record what reaches them: paths of every byte and every
 // percent-encoding, dot segments, 100 KB paths, queries of 1,000 parameters,
-// any method, any picture address. Whatever comes in, the API stand-in sees
+// any method, any picture address; tweet lookups through both sources, each
+// answering any status and body. Whatever comes in, the API stand-in sees
 // only the request paths the app uses, the server answers no 5xx of its own,
 // and no header crosses that should not (cookies, forwarded addresses, the
 // upstream's own cookies and secrets, the server's token and key).
@@ -18,6 +19,7 @@ import { createApp } from '../app';
 import { listen, type Listening } from '../listen';
 import { standInForTests, type StandInHandler } from '../test/standIn';
 import { testSettings } from '../test/testSupport';
+import { embedFixture } from '../test/embedFixtures';
 
 // Thousands of requests per test: more than the default 5 s on a busy machine.
 vi.setConfig({ testTimeout: 180_000 });
@@ -172,11 +174,13 @@ function isUpstreamFailure(answer: Answer): boolean {
   return (answer.status === 502 || answer.status === 504) && /upstream service|picture host/.test(answer.body);
 }
 
-function checkExchange(sent: Sent, answer: Answer, options: { upstreamMayFail?: boolean } = {}): void {
+/** `upstreamMayFail`: a 502 or 504 of the relay is allowed; `movedUnder`: the stand-in's own redirects put app paths under this folder. */
+function checkExchange(sent: Sent, answer: Answer, options: { upstreamMayFail?: boolean; movedUnder?: string } = {}): void {
   const where = `${sent.method} ${sent.target.length > 200 ? `${sent.target.slice(0, 200)}…` : sent.target}`;
   if (!(options.upstreamMayFail && isUpstreamFailure(answer))) expect(answer.status, `${where}: ${answer.body.slice(0, 200)}`).toBeLessThan(500);
   for (const request of api.requests) {
-    const [upstreamPath, upstreamQuery = ''] = request.url.split(/\?(.*)/s);
+    const moved = options.movedUnder !== undefined && request.url.startsWith(`${options.movedUnder}/`);
+    const [upstreamPath, upstreamQuery = ''] = (moved ? request.url.slice(options.movedUnder?.length) : request.url).split(/\?(.*)/s);
     expect(APP_PATHS.some((pattern) => pattern.test(upstreamPath)), `${where} reached ${request.url.slice(0, 200)}`).toBe(true);
     expect(request.method).toBe('GET');
     for (const name of Object.keys(request.headers)) expect(UPSTREAM_HEADERS.has(name), `${where} sent ${name}`).toBe(true);
@@ -286,6 +290,120 @@ describe('the API relay', () => {
   it('sample mode: generated paths and queries reach no upstream and answer no 5xx', async () => {
     const sent = fc.record({ method, target, headers: clientHeaders });
     await checkAsyncProperty(fc.asyncProperty(sent, throughAppChecked(sampleApp, () => expect(api.requests).toEqual([]))), 1000);
+  });
+});
+
+describe('both tweet sources, answering every way', () => {
+  /** How the stand-in answers one source: a status, a body, perhaps a wait or a redirect. */
+  const sourceAnswer = fc.record({
+    status: fc.constantFrom(200, 200, 200, 204, 301, 302, 400, 401, 403, 404, 429, 500, 502, 503),
+    body: fc.constantFrom('tweet', 'another tweet', 'not found', 'tombstone', '{}', '[]', 'not json', ''),
+    retryAfter: fc.constantFrom(undefined, '0', '30', '900', '86400', 'soon', new Date(Date.now() + 45_000).toUTCString()),
+    /** Where a redirect points: the same host or another one. */
+    location: fc.constantFrom('/moved', 'http://127.0.0.1:9/moved'),
+  });
+  type SourceAnswer = typeof sourceAnswer extends fc.Arbitrary<infer T> ? T : never;
+
+  function bodyOf(kind: SourceAnswer['body'], embed: boolean, id: string): string {
+    const tweet = embed ? { ...embedFixture('photo'), id_str: id } : { data: { id, text: 'from the API', author_id: '1' }, includes: { users: [{ id: '1', name: 'A', username: 'a' }] } };
+    switch (kind) {
+      case 'tweet':
+        return JSON.stringify(tweet);
+      case 'another tweet':
+        return JSON.stringify(embed ? { ...tweet, id_str: '1786000000000000002' } : { data: { id: '2', text: 'other' } });
+      case 'not found':
+        return JSON.stringify({ errors: [{ title: 'Not Found Error', resource_type: 'tweet', value: id }] });
+      case 'tombstone':
+        return JSON.stringify(embedFixture('tombstone'));
+      case 'not json':
+        return '<html>busy</html>';
+      default:
+        return kind;
+    }
+  }
+
+  /** The stand-in answering the embed source's and the API's requests each as planned (a redirect once). */
+  function answering(plans: { embed: SourceAnswer; api: SourceAnswer }): StandInHandler {
+    return (request, response) => {
+      const url = request.url ?? '';
+      const embed = url.startsWith('/embed/') || url.startsWith('/moved/embed/');
+      const plan = embed ? plans.embed : plans.api;
+      const id = /[?&]id=(\d+)/.exec(url)?.[1] ?? /tweets\/(\d+)/.exec(url)?.[1] ?? '';
+      const moved = url.startsWith('/moved');
+      if ((plan.status === 301 || plan.status === 302) && !moved) {
+        response.writeHead(plan.status, { location: `${plan.location}${url}` });
+        return void response.end();
+      }
+      const status = moved || plan.status === 301 || plan.status === 302 ? 200 : plan.status;
+      const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8', 'set-cookie': `session=${UPSTREAM_SECRET}` };
+      if (plan.retryAfter !== undefined) headers['retry-after'] = plan.retryAfter;
+      response.writeHead(status, headers);
+      response.end(status === 204 ? undefined : bodyOf(plan.body, embed, id));
+    };
+  }
+
+  it('generated lookups, the embed source first and the API behind it: a tweet, not found, a 429 with its wait, or the relay\'s own failure', async () => {
+    const ids = fc.constantFrom('1786000000000000001', '20', '1600000000000000001');
+    const lookups = fc.oneof(
+      { weight: 4, arbitrary: ids.map((id) => `/api/twitter/2/tweets/${id}?tweet.fields=id,text&expansions=author_id`) },
+      { weight: 1, arbitrary: target },
+    );
+    const sources = fc.constantFrom<('embed' | 'api')[]>(['embed'], ['embed', 'api'], ['api', 'embed']);
+    const seenStatuses = new Set<number>();
+    const reached = new Set<string>();
+    await checkAsyncProperty(
+      fc.asyncProperty(fc.record({ to: lookups, embed: sourceAnswer, api: sourceAnswer, sources, headers: clientHeaders }), async (plan) => {
+        api.requests.length = 0;
+        api.answer(answering(plan));
+        // A fresh server each time: a pause or a kept answer of one case is not the next one's.
+        const [first] = plan.sources;
+        const fresh = createApp(
+          testSettings({
+            twitterApiBase: `${api.base}tw/`,
+            twitterEmbedBase: `${api.base}embed/`,
+            twitterSource: first,
+            twitterBearerToken: plan.sources.length === 2 ? TOKEN : '',
+            appDir,
+            upstreamTimeoutMs: 2000,
+          }),
+          { log: () => undefined },
+        );
+        const { sent: received, answer } = await throughApp(fresh, { method: 'GET', target: plan.to, headers: plan.headers });
+        const where = `${plan.to.slice(0, 120)} ${JSON.stringify({ embed: plan.embed, api: plan.api, sources: plan.sources })}`;
+        for (const request of api.requests) reached.add(request.url.split('/')[1]);
+        seenStatuses.add(answer.status);
+        const askedId = /tweets\/(\d+)/.exec(received.target)?.[1] ?? '';
+        // A redirect on the API's host is followed to the answer there; one to another host is refused.
+        const redirected = plan.api.status === 301 || plan.api.status === 302;
+        const apiStatus = redirected ? (plan.api.location === '/moved' ? 200 : -1) : plan.api.status;
+        const relayedFromApi = answer.status === apiStatus && answer.body === (apiStatus === 204 ? '' : bodyOf(plan.api.body, false, askedId));
+        if (answer.status === 501) {
+          // What the server needs a key for (exploring, the photo search), said in words.
+          expect(Object.keys(JSON.parse(answer.body) as object), where).toEqual(['message']);
+        } else if (answer.status >= 500 && !relayedFromApi) {
+          // The API's own failure is passed on as it came; otherwise only the relay's answer for a source that failed.
+          expect([502, 504], where).toContain(answer.status);
+          expect(Object.keys(JSON.parse(answer.body) as object), where).toEqual(['error']);
+        }
+        if (answer.status === 429) {
+          const wait = Number(answer.headers['retry-after']);
+          expect(Number.isInteger(wait) && wait >= 1 && wait <= 900, `${where}: Retry-After ${String(answer.headers['retry-after'])}`).toBe(true);
+        }
+        const lookup = /^\/api\/twitter\/2\/tweets\/(\d+)\?/.exec(received.target);
+        // The API's answer is relayed as it came (the app reads it); the embed source's is read here into the tweet asked
+        // for or the service's not-found answer, never another tweet.
+        if (lookup && answer.status === 200 && !relayedFromApi) {
+          const body = JSON.parse(answer.body) as { data?: { id?: string }; errors?: unknown[] };
+          if (body.data) expect(body.data.id, where).toBe(lookup[1]);
+          else expect(Array.isArray(body.errors), where).toBe(true);
+        }
+        checkExchange(received, { ...answer, status: Math.min(answer.status, 499) }, { movedUnder: '/moved' });
+      }),
+      400,
+    );
+    // The generator reached both sources and answers of every kind.
+    expect([...reached].sort()).toEqual(expect.arrayContaining(['embed', 'moved', 'tw']));
+    for (const status of [200, 429, 502]) expect([...seenStatuses]).toContain(status);
   });
 });
 

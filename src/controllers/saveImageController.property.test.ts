@@ -1,5 +1,6 @@
 // Saves in a row into the real web file store (the Filesystem plugin's web
-// implementation over IndexedDB): 200 generated captures, each saved once,
+// implementation over IndexedDB): 200 generated captures of every format the
+// app writes (pictures and videos), each saved once,
 // listed again by a new store and collection, one deleted. Then the store
 // out of room during a save: the user is told, no half-made file stays, and
 // the collection still opens with what was there.
@@ -17,6 +18,7 @@ import { PROPERTY_SEED, runs } from '../test/property';
 import { CollectionController } from './collectionController';
 import { SAVE_SUCCESS_TEXT, SaveImageController } from './saveImageController';
 import { SOMETHING_WENT_WRONG } from '../config/texts';
+import { FILE_FORMATS, type FileFormatName } from '../domain/formats';
 
 vi.setConfig({ testTimeout: 120_000 });
 
@@ -31,9 +33,20 @@ afterAll(() => {
 
 const SAVES = runs(200);
 
-/** PNG-like captures of generated sizes and bytes, the same on every run. */
-const captures: Uint8Array[] = fc.sample(
-  fc.uint8Array({ minLength: 1, maxLength: 24 * 1024 }).map((bytes) => new Uint8Array([0x89, 0x50, 0x4e, 0x47, ...bytes])),
+/** The first bytes of a file of each format the app writes. */
+const SIGNATURES: Record<FileFormatName, number[]> = {
+  png: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+  jpeg: [0xff, 0xd8, 0xff, 0xe0],
+  webp: [...'RIFF'].map((c) => c.charCodeAt(0)).concat([0, 0, 0, 0], [...'WEBP'].map((c) => c.charCodeAt(0))),
+  mp4: [0, 0, 0, 0x20, ...[...'ftypisom'].map((c) => c.charCodeAt(0))],
+  webm: [0x1a, 0x45, 0xdf, 0xa3],
+};
+
+/** Captures of every format the app writes, of generated sizes and bytes, the same on every run. */
+const captures: { format: FileFormatName; bytes: Uint8Array }[] = fc.sample(
+  fc
+    .tuple(fc.constantFrom(...(Object.keys(FILE_FORMATS) as FileFormatName[])), fc.uint8Array({ minLength: 1, maxLength: 24 * 1024 }))
+    .map(([format, bytes]) => ({ format, bytes: new Uint8Array([...SIGNATURES[format], ...bytes]) })),
   { seed: PROPERTY_SEED, numRuns: SAVES },
 );
 
@@ -43,9 +56,12 @@ function useWebStore(plugin: FilesystemPlugin = Filesystem): ReturnType<typeof c
   return store;
 }
 
+/** The save-and-share screen, its picture region on the page (where a video plays). */
 function saveScreen(): SaveImageController {
   const controller = put(SaveImageController, () => new SaveImageController());
-  controller.screenshotController.bind(document.createElement('div'));
+  const region = document.createElement('div');
+  document.body.replaceChildren(region);
+  controller.screenshotController.bind(region);
   return controller;
 }
 
@@ -65,16 +81,20 @@ describe('saves in a row into the web store', () => {
     const store = useWebStore();
     const tmp = await store.temporaryDir();
     const saved: string[] = [];
-    for (const [index, bytes] of captures.entries()) {
-      const imageFile = `${tmp}/image${String(1_700_000_000_000_000 + index)}.png`;
+    for (const [index, { format, bytes }] of captures.entries()) {
+      const extension = FILE_FORMATS[format].extension;
+      const imageFile = `${tmp}/image${String(1_700_000_000_000_000 + index)}${extension}`;
       await store.createFile(imageFile);
       await store.write(imageFile, bytes);
       const before = new Set(await documents(store));
       await saveScreen().saveImage(3, imageFile);
       const added = (await documents(store)).filter((path) => !before.has(path));
       expect(added, `save ${String(index + 1)}`).toHaveLength(1);
+      // Named as the app names its saves, with the capture's own ending.
+      expect(added[0].endsWith(extension) && /\/Quippa\d{16}\.\w+$/.test(added[0]), added[0]).toBe(true);
       saved.push(added[0]);
     }
+    expect(new Set(captures.map((capture) => capture.format))).toEqual(new Set(Object.keys(FILE_FORMATS)));
     expect(snackbarQueue.current?.message).toBe(SAVE_SUCCESS_TEXT);
     expect(testPlatform().crash.reports).toEqual([]);
 
@@ -82,7 +102,7 @@ describe('saves in a row into the web store', () => {
     const reloaded = useWebStore();
     expect(await documents(reloaded)).toEqual([...saved].sort());
     for (const [index, path] of saved.entries()) {
-      expect(Buffer.from(await reloaded.read(path)).equals(Buffer.from(captures[index])), path).toBe(true);
+      expect(Buffer.from(await reloaded.read(path)).equals(Buffer.from(captures[index].bytes)), path).toBe(true);
     }
     const collection = new CollectionController([]);
     await collection.listOfFiles();
@@ -97,7 +117,7 @@ describe('saves in a row into the web store', () => {
     expect(left).toEqual(saved.filter((path) => path !== gone).sort());
     for (const [index, path] of saved.entries()) {
       if (path === gone) continue;
-      expect(Buffer.from(await reloaded.read(path)).equals(Buffer.from(captures[index]))).toBe(true);
+      expect(Buffer.from(await reloaded.read(path)).equals(Buffer.from(captures[index].bytes))).toBe(true);
     }
   });
 });
@@ -126,7 +146,7 @@ describe('the store out of room during a save', () => {
     const tmp = await store.temporaryDir();
     const imageFile = `${tmp}/image1700000000000999.png`;
     await store.createFile(imageFile);
-    await store.write(imageFile, captures[0]);
+    await store.write(imageFile, captures.find((capture) => capture.format === 'png')?.bytes ?? new Uint8Array([0x89]));
     await saveScreen().saveImage(3, imageFile);
     const before = await documents(store);
     expect(before.length).toBeGreaterThan(0);
