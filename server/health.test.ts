@@ -136,6 +136,27 @@ describe('no CORS', () => {
   });
 });
 
+describe('the socket', () => {
+  it("a request target the adapter refuses gets the relays' JSON error, never sniffed", async () => {
+    const listening = await listen(createApp(testSettings({ appDir }), { log: () => undefined }), '127.0.0.1', 0);
+    try {
+      const answer = await rawGet(listening.port, '/api/twitter/2/users/by/username/a\\b');
+      expect(answer.status).toBe(400);
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+      expect(JSON.parse(answer.body)).toEqual({ error: 'The request was refused: Backslash in request path.' });
+    } finally {
+      await listening.close();
+    }
+  });
+
+  it('a port in use is refused with its reason; a closed server frees its port', async () => {
+    const first = await listen(new Hono(), '127.0.0.1', 0);
+    await expect(listen(new Hono(), '127.0.0.1', first.port)).rejects.toMatchObject({ code: 'EADDRINUSE' });
+    await first.close();
+    await expect(rawGet(first.port, '/')).rejects.toMatchObject({ code: 'ECONNREFUSED' });
+  });
+});
+
 describe('the clean stop', () => {
   let server: ServerProcess | undefined;
   afterEach(async () => {

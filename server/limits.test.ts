@@ -6,6 +6,7 @@ import type { ServerResponse } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import { tweetLookupPath } from '../src/models/statusResponseData';
 import { createApp } from './app';
+import { createServices } from './services';
 import { ClientLimits, TOO_MANY_REQUESTS, UpstreamBackoff, clientAddress, resumeTime, trustCheck } from './limits';
 import { listen, type Listening } from './listen';
 import { loadSettings, type Settings } from './settings';
@@ -183,6 +184,11 @@ describe("the upstream's own 429", () => {
     ['no header: a minute', {}, 60_000],
     ['a reset in the past: a minute', { 'x-rate-limit-reset': '5' }, 60_000],
     ['a reset days away: 15 minutes at most', { 'retry-after': String(3 * 86_400) }, 900_000],
+    ['Retry-After 0: a minute', { 'retry-after': '0' }, 60_000],
+    ['Retry-After that is neither seconds nor a date: a minute', { 'retry-after': '30s' }, 60_000],
+    ['Retry-After with words before its seconds: a minute', { 'retry-after': 'in 30' }, 60_000],
+    ['x-rate-limit-reset that is not a number: a minute', { 'x-rate-limit-reset': '1000000120abc' }, 60_000],
+    ['x-rate-limit-reset after words: a minute', { 'x-rate-limit-reset': 'at 1000000120' }, 60_000],
   ])('%s', (_name, headers, pause) => {
     expect(resumeTime(headers, 1_000_000_000_000) - 1_000_000_000_000).toBe(pause);
   });
@@ -232,6 +238,25 @@ describe("the upstream's own 429", () => {
     expect(response.status).toBe(200);
     expect(((await response.json()) as { data: { text: string } }).data.text).toBe('from the API');
     expect(lines.at(-1)).toMatch(/source=api/);
+  });
+
+  it("while the API fails and the embed source is paused: the 429 with the embed source's wait, not the failure", async () => {
+    let now = 1_000_000_000_000;
+    const settings = testSettings({ twitterApiBase: `${upstream.base}api/`, twitterEmbedBase: `${upstream.base}embed/`, twitterSource: 'api', twitterBearerToken: 'server-token' });
+    answering();
+    const services = createServices(settings, () => undefined);
+    services.backoff = new UpstreamBackoff(() => now);
+    const app = createApp(settings, { log: () => undefined, services });
+    api = { status: 429, headers: { 'retry-after': '10' } };
+    embed = { status: 429, headers: { 'retry-after': '40' } };
+    expect((await app.request(lookup('51'))).status).toBe(429);
+    // The API may be asked again, the embed source not yet; the API now fails.
+    now += 11_000;
+    api = { status: 500 };
+    const response = await app.request(lookup('52'));
+    expect(response.status).toBe(429);
+    expect(response.headers.get('retry-after')).toBe('29');
+    expect([asked('/api/'), asked('/embed/')]).toEqual([2, 1]);
   });
 
   it('while the embed source fails and the API is paused: the 429 with the time the API asked for, not the failure', async () => {

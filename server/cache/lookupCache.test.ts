@@ -36,11 +36,26 @@ describe('what is kept', () => {
     ['a 429', answer({ message: 'Too many requests.' }, 429), 'tweet', 0],
     ['a 401', answer({ title: 'Unauthorized' }, 401), 'user', 0],
     ['a 204', answer('', 204), 'tweet', 0],
+    ['a tweet with errors beside its data (its quoted tweet gone)', answer({ ...TWEET, errors: NOT_FOUND.errors }), 'tweet', 600_000],
+    ['an answer with neither data nor a list of errors', answer({ errors: 'none' }), 'tweet', 600_000],
+    ['a 500', answer({ error: 'oops' }, 500), 'tweet', 0],
     ['a body that is not JSON', answer('<html>', 200, 'text/html'), 'tweet', 0],
+    ['JSON labelled as HTML', answer(TWEET, 200, 'text/html'), 'tweet', 0],
     ['a JSON type on a body that does not parse', answer('{"data":', 200), 'tweet', 0],
     ['an answer over 1 MB', answer({ data: { text: 'x'.repeat(1024 * 1024) } }), 'tweet', 0],
-  ])('%s: %s for %i ms', (_name, found, kind, ttl) => {
+  ])('%s', async (_name, found, kind, ttl) => {
     expect(cache.ttlMs(kind, found)).toBe(ttl);
+    // keep() says whether it kept it, and kept is found.
+    const key = `table:${_name}`;
+    expect(await cache.keep(kind, key, found)).toBe(ttl > 0);
+    expect((await cache.get(key)) !== undefined).toBe(ttl > 0);
+  });
+
+  it('a time of 0 in the policy keeps nothing of that kind', async () => {
+    const never = new LookupCache(new MemoryStore(1024 * 1024), { ...POLICY, notFoundTtlS: 0 });
+    expect(never.ttlMs('tweet', answer(NOT_FOUND))).toBe(0);
+    expect(await never.keep('tweet', 'k', answer(NOT_FOUND))).toBe(false);
+    expect(await never.get('k')).toBeUndefined();
   });
 
   it('an answer of exactly 1 MB is kept', () => {
@@ -66,10 +81,13 @@ describe('entries read back', () => {
     `quippa-lookup 4\n200\nembed\napplication/json\n${times}\n${String(body.length)}\n${body}`;
   const cacheOver = (store: MemoryStore) => new LookupCache(store, POLICY, { now: () => NOW });
 
-  it('an entry in the current layout is a hit', async () => {
+  it('an entry in the current layout is a hit, with its type and its source', async () => {
     const store = new MemoryStore(1024 * 1024);
     await store.set('lookup:v4:k', good('{"data":{}}'), 60_000);
-    expect(text(await cacheOver(store).get('k'))).toBe('{"data":{}}');
+    const found = await cacheOver(store).get('k');
+    expect(text(found)).toBe('{"data":{}}');
+    expect(found?.headers['content-type']).toBe('application/json');
+    expect(found?.source).toBe('embed');
   });
 
   it.each([
@@ -81,14 +99,20 @@ describe('entries read back', () => {
     ['with another status', good('{}').replace('\n200\n', '\n500\n')],
     ['with a type that is not JSON', good('{}').replace('application/json', 'text/html')],
     ['with no source', good('{}').replace('\nembed\n', '\n\n')],
-    ['with a time that is not a number', good('{}', `${String(NOW)}\nsoon\n${String(NOW)}`)],
+    ['with a time that is not a number', good('{}', `${String(NOW)}\nsoon\n${String(NOW + 120_000)}`)],
+    ['with a kept-until time that is not a number', good('{}', `${String(NOW - 2000)}\n${String(NOW - 1000)}\nlater`)],
     ['without its times', `quippa-lookup 4\n200\nembed\napplication/json\n2\n{}`],
     ['past its fresh time', good('{}', `${String(NOW - 2000)}\n${String(NOW - 1000)}\n${String(NOW + 120_000)}`)],
     ['empty', ''],
-  ])('%s is a miss', async (_name, stored) => {
+  ])('%s is a miss', async (name, stored) => {
     const store = new MemoryStore(1024 * 1024);
     await store.set('lookup:v4:k', stored, 60_000);
     expect(await cacheOver(store).get('k')).toBeUndefined();
+    // Nor is it answered as the kept copy when the source fails (an entry past its fresh time is, while its stale time lasts).
+    if (name === 'past its fresh time') return;
+    const failed = await cacheOver(store).lookup('tweet', 'k', () => Promise.resolve(answer({ error: 'down' }, 503)));
+    expect(failed.answer.status).toBe(503);
+    expect(failed.staleS).toBeUndefined();
   });
 });
 
@@ -120,6 +144,7 @@ describe('time', () => {
     time.pass(599);
     expect((await cache.lookup('tweet', 'k', fetch)).hit).toBe(true);
     time.pass(1);
+    expect(await cache.get('k')).toBeUndefined();
     expect((await cache.lookup('tweet', 'k', fetch)).hit).toBe(false);
     expect(asked).toBe(2);
   });
@@ -143,6 +168,7 @@ describe('the kept copy while the source fails', () => {
     ['an answer it cannot read (502)', () => Promise.resolve(answer({ error: 'not a tweet' }, 502))],
     ['a 429', () => Promise.resolve(answer({ message: 'Too many requests.' }, 429))],
     ['a fetch that throws', () => Promise.reject(new Error('boom'))],
+    ['a 500 (the API\'s own failure, passed on)', () => Promise.resolve(answer({ error: 'oops' }, 500))],
   ];
 
   async function warmed(time = clock(), policy = POLICY) {
@@ -260,6 +286,15 @@ describe('bytes and the least recently used', () => {
     expect(store.size).toBeLessThanOrEqual(3500);
   });
 
+  it('gives each entry up after its own time', async () => {
+    const store = new MemoryStore(3500);
+    await store.set('brief', entry(1), 5);
+    await store.set('long', entry(2), 60_000);
+    await delay(30);
+    expect(await store.get('brief')).toBeUndefined();
+    expect(await store.get('long')).toBeDefined();
+  });
+
   it('does not keep an entry larger than the whole bound, nor drop the others for it', async () => {
     const store = new MemoryStore(3500);
     await store.set('a', entry(1), 60_000);
@@ -280,6 +315,8 @@ describe('bytes and the least recently used', () => {
     expect(pictures.get('https://pbs.twimg.com/a.jpg')?.body.length).toBe(900);
     pictures.keep('https://pbs.twimg.com/big.jpg', picture(1201));
     expect(pictures.get('https://pbs.twimg.com/big.jpg')).toBeUndefined();
+    pictures.keep('https://pbs.twimg.com/bound.jpg', picture(1200));
+    expect(pictures.get('https://pbs.twimg.com/bound.jpg')?.body.length).toBe(1200);
     expect(pictures.size).toBeLessThanOrEqual(3200);
   });
 });

@@ -74,11 +74,15 @@ describe('served from the cache', () => {
     ]);
   });
 
-  it('a lookup with another query is another entry', async () => {
+  it('a lookup with another query is another entry, however long the queries', async () => {
     const relay = app({ twitterBearerToken: 'server-token' });
     await relay.request('/api/twitter/2/tweets/20?tweet.fields=id');
     await relay.request('/api/twitter/2/tweets/20?tweet.fields=id,text');
     expect(asked()).toBe(2);
+    // Keys over 1 kB are named by their digest: still one entry a query.
+    const long = (field: string) => `/api/twitter/2/tweets/20?tweet.fields=id&${field}=${'x'.repeat(2000)}`;
+    for (const field of ['a', 'b', 'a', 'b']) await relay.request(long(field));
+    expect(asked()).toBe(4);
   });
 });
 

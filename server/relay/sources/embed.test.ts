@@ -12,6 +12,7 @@ import { testSettings } from '../../test/testSupport';
 import { embedToken, tweetNotFound } from '../../../lib/embed';
 import { embedFixture } from '../../test/embedFixtures';
 import { EXPLORE_NEEDS_KEY } from './index';
+import { leftOutLine } from './embed';
 
 const ID = '1786000000000000001';
 const LOOKUP = `/api/twitter/${tweetLookupPath(ID)}`;
@@ -54,6 +55,7 @@ describe('what reaches the embed source', () => {
     const [request] = source.requests;
     expect(request.method).toBe('GET');
     expect(request.url).toBe(`/embed/tweet-result?id=${ID}&lang=en&token=${embedToken(ID)}`);
+    expect(request.headers.accept).toBe('application/json');
     for (const name of ['authorization', 'cookie', 'x-forwarded-for', 'referer', 'x-custom']) {
       expect(request.headers[name]).toBeUndefined();
     }
@@ -181,11 +183,11 @@ describe('what the app gets', () => {
   });
 
   it.each([
-    ['a 500', json(500, { error: 'oops' })],
-    ['a body that is not JSON', json(200, '<html>rate limited</html>')],
-    ['a list', json(200, [embedFixture('photo')])],
-    ['another tweet than the one asked', broken((a) => (a.id_str = '1786000000000000002'))],
-    ['an empty body', json(200, '')],
+    ['a 500', json(500, { error: 'oops' }), /^The embed source answered with status 500\.$/],
+    ['a body that is not JSON', json(200, '<html>rate limited</html>'), /^The embed source answered with something other than JSON\.$/],
+    ['a list', json(200, [embedFixture('photo')]), /^The embed answer is not a usable tweet \(.+\)\.$/],
+    ['another tweet than the one asked', broken((a) => (a.id_str = '1786000000000000002')), /^The embed answer is not a usable tweet \(.+\)\.$/],
+    ['an empty body', json(200, ''), /other than JSON/],
     [
       'a 30 MB body',
       (_request, response) => {
@@ -194,14 +196,15 @@ describe('what the app gets', () => {
         for (let i = 0; i < 30; i += 1) response.write(chunk);
         response.end('{}');
       },
+      /./,
     ],
-  ] satisfies [string, StandInHandler][])('%s: 502 with an error, never a half-filled tweet', async (_name, handler) => {
+  ] satisfies [string, StandInHandler, RegExp][])('%s: 502 with an error saying why, never a half-filled tweet', async (_name, handler, why) => {
     source.answer(handler);
     const response = await embedApp().request(LOOKUP);
     expect(response.status).toBe(502);
     const answer = await body(response);
     expect(Object.keys(answer)).toEqual(['error']);
-    expect(typeof answer.error).toBe('string');
+    expect(answer.error).toMatch(why);
   });
 
   it('an answer later than the time limit: 504', async () => {
@@ -212,6 +215,15 @@ describe('what the app gets', () => {
     const response = await embedApp({ upstreamTimeoutMs: 150 }).request(LOOKUP);
     expect(response.status).toBe(504);
     expect(performance.now() - started).toBeLessThan(2500);
+  });
+});
+
+describe('the line logged for parts of another shape', () => {
+  it('names up to ten parts, and how many more there were', () => {
+    const parts = Array.from({ length: 12 }, (_, index) => `part ${String(index + 1)}`);
+    expect(leftOutLine('20', parts.slice(0, 2))).toBe('embed: tweet 20 read without parts of another shape: part 1; part 2');
+    expect(leftOutLine('20', parts.slice(0, 10))).toBe(`embed: tweet 20 read without parts of another shape: ${parts.slice(0, 10).join('; ')}`);
+    expect(leftOutLine('20', parts)).toBe(`embed: tweet 20 read without parts of another shape: ${parts.slice(0, 10).join('; ')}; and 2 more`);
   });
 });
 
