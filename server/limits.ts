@@ -75,12 +75,12 @@ export class ClientLimits {
     }
   }
 
-  /** Counts one request of the client; past the limit, says how long to wait. */
-  async take(kind: LimitKind, client: string): Promise<LimitVerdict> {
+  /** Counts `points` requests of the client (one by default); past the limit, says how long to wait. */
+  async take(kind: LimitKind, client: string, points = 1): Promise<LimitVerdict> {
     const counter = this.limiters[kind];
-    if (!counter) return { allowed: true };
+    if (!counter || points <= 0) return { allowed: true };
     try {
-      await counter.consume(client);
+      await counter.consume(client, points);
       return { allowed: true };
     } catch (outcome) {
       if (outcome instanceof RateLimiterRes) return { allowed: false, retryAfterS: outcome.msBeforeNext / 1000 };

@@ -119,6 +119,14 @@ describe('the answers the source gives', () => {
     expect((includes(body).tweets as Json[]).map((tweet) => tweet.text)).toEqual(['Anyone out on the water this morning?']);
   });
 
+  it('the tweet it answers names the one that answers in turn, so one answer is two steps of a thread', () => {
+    const answer = embedFixture('reply');
+    (answer.parent as Json).in_reply_to_status_id_str = '1784000000000000001';
+    const parent = (includes(read(answer, '1786000000000000006').body).tweets as Json[])[0];
+    expect(parent.referenced_tweets).toEqual([{ type: 'replied_to', id: '1784000000000000001' }]);
+    expect((includes(translated('reply')).tweets as Json[])[0]).not.toHaveProperty('referenced_tweets');
+  });
+
   it('a reply whose parent is not in the answer is still referenced by in_reply_to_status_id_str', () => {
     const answer = embedFixture('reply');
     delete answer.parent;

@@ -72,7 +72,9 @@ export function readEmbedAnswer(answer: unknown, id: string): EmbedReading {
   const items = [...main.media];
   for (const other of [parent, quoted]) {
     if (!other) continue;
-    const read = readTweet(parts, other.tweet, other.where, other.id, []);
+    // The replied-to tweet names the one it answers in turn: a thread is walked two steps an answer.
+    const above = other === parent ? parts.id(other.tweet, 'in_reply_to_status_id_str', other.where) : undefined;
+    const read = readTweet(parts, other.tweet, other.where, other.id, above === undefined ? [] : [{ type: 'replied_to', id: above }]);
     tweets.push(read.data);
     for (const item of read.media) if (!items.some((known) => known.media_key === item.media_key)) items.push(item);
     // An author without an id cannot be matched to its tweet, so it is not listed.

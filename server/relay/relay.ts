@@ -10,6 +10,7 @@ import type { Services } from '../services';
 import type { Settings } from '../settings';
 import { twitterAnswer } from './sources';
 import { PHOTOS_NEED_KEY } from '../../lib/refusals';
+import { handleTweetLists, isTweetListPath } from './tweetLists';
 
 const TWITTER_PREFIX = '/api/twitter/';
 const UNSPLASH_PREFIX = '/api/unsplash/';
@@ -47,6 +48,11 @@ function hasClientId(query: string): boolean {
 export async function handleApi(c: Context, settings: Settings, services: Services, target: RequestTarget): Promise<Response> {
   const reason = target.absolute ? 'Absolute addresses are not relayed.' : badPathReason(target.path);
   if (reason) return errorResponse(400, reason);
+
+  if (isTweetListPath(target.path)) {
+    if (c.req.method !== 'GET') return methodNotAllowed('GET');
+    return handleTweetLists(c, settings, services, target);
+  }
 
   const twitter = target.path.startsWith(TWITTER_PREFIX);
   const unsplash = target.path.startsWith(UNSPLASH_PREFIX);

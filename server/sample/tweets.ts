@@ -3,6 +3,7 @@
 
 import { accountByKey, type SampleAccount } from './accounts';
 import { CARD_TWEETS, CARD_TWEET_IDS } from './cardTweets';
+import { THREAD_TWEETS, THREAD_TWEET_IDS } from './threadTweets';
 import { hashText, pick, seededRandom } from './random';
 import { byUsername, metrics, type SampleTweet } from './sampleTweet';
 
@@ -22,6 +23,7 @@ export const SAMPLE_TWEETS = {
   deleted: { id: '1600000000000000007', description: 'deleted: the service answers 200 with "errors" only' },
   long: { id: '1600000000000000008', description: 'near 280 characters, line breaks, counts in the millions' },
   ...CARD_TWEET_IDS,
+  ...THREAD_TWEET_IDS,
 } as const;
 
 export type SampleTweetName = keyof typeof SAMPLE_TWEETS;
@@ -106,6 +108,7 @@ const HAND_WRITTEN: SampleTweet[] = [
     lang: 'en',
   },
   ...CARD_TWEETS,
+  ...THREAD_TWEETS,
 ];
 
 const HAND_WRITTEN_BY_ID = new Map(HAND_WRITTEN.map((tweet) => [tweet.id, tweet]));
@@ -200,6 +203,11 @@ export function sampleTweetById(id: string): SampleTweet | undefined {
   const ownCount = ownHandWritten(account).length;
   if (index < 0 || index >= account.timelineSize - ownCount) return undefined;
   return generatedTweet(account, index);
+}
+
+/** Every hand-written tweet (the ones a conversation search can find). */
+export function handWrittenTweets(): readonly SampleTweet[] {
+  return HAND_WRITTEN;
 }
 
 /** The `count` tweets of the account's timeline starting at `offset`, newest first. */

@@ -5,7 +5,7 @@
 import { accountById, accountByUsername, profileImageUrl, type SampleAccount } from './accounts';
 import { sampleEntities } from './entities';
 import { alphanumericDigest } from './random';
-import { sampleTweetById, timelineSlice, type SampleMedia, type SampleTweet } from './tweets';
+import { handWrittenTweets, sampleTweetById, timelineSlice, type SampleMedia, type SampleTweet } from './tweets';
 import type { JsonMap } from '../../lib/json';
 
 /** The bearer token of sample mode. Not a secret: sample answers are all made up. */
@@ -116,9 +116,8 @@ function mediaObject(media: SampleMedia, fields: Set<string>): JsonMap {
   return out;
 }
 
-function tweetLookup(id: string, query: URLSearchParams): SampleAnswer {
-  const tweet = sampleTweetById(id);
-  if (!tweet) return notFound('tweet', 'id', id);
+/** What the expansions of `query` add to an answer of these tweets, and the tweets they refer to that are gone. */
+function expansionsOf(tweets: readonly SampleTweet[], query: URLSearchParams): { includes: JsonMap; missing: string[] } {
   const tweetFields = fieldSet(query, 'tweet.fields');
   const userFields = fieldSet(query, 'user.fields');
   const expansions = fieldSet(query, 'expansions');
@@ -127,10 +126,12 @@ function tweetLookup(id: string, query: URLSearchParams): SampleAnswer {
   const addUser = (account: SampleAccount) => {
     if (!users.includes(account)) users.push(account);
   };
-  if (expansions.has('author_id')) addUser(tweet.author);
-  if (expansions.has('in_reply_to_user_id') && tweet.replyTo) addUser(tweet.replyTo.user);
-  // The tweets it refers to that exist; one that is gone is named in "errors".
-  const referencedIds = [tweet.replyTo?.tweetId, tweet.quotes].filter((item): item is string => item !== undefined);
+  for (const tweet of tweets) {
+    if (expansions.has('author_id')) addUser(tweet.author);
+    if (expansions.has('in_reply_to_user_id') && tweet.replyTo) addUser(tweet.replyTo.user);
+  }
+  // The tweets they refer to that exist; one that is gone is named in "errors".
+  const referencedIds = [...new Set(tweets.flatMap((tweet) => [tweet.replyTo?.tweetId, tweet.quotes].filter((item): item is string => item !== undefined)))];
   const referenced = referencedIds.flatMap((refId) => sampleTweetById(refId) ?? []);
   const missing = referencedIds.filter((refId) => !sampleTweetById(refId));
   if (expansions.has('referenced_tweets.id.author_id')) for (const other of referenced) addUser(other.author);
@@ -138,26 +139,68 @@ function tweetLookup(id: string, query: URLSearchParams): SampleAnswer {
   const includes: JsonMap = {};
   const mediaFields = fieldSet(query, 'media.fields');
   const media = [
-    ...(expansions.has('attachments.media_keys') ? (tweet.media ?? []) : []),
+    ...(expansions.has('attachments.media_keys') ? tweets.flatMap((tweet) => tweet.media ?? []) : []),
     ...(expansions.has('referenced_tweets.id.attachments.media_keys') ? referenced.flatMap((other) => other.media ?? []) : []),
-  ];
+  ].filter((item, index, all) => all.findIndex((other) => other.key === item.key) === index);
   if (media.length > 0) includes.media = media.map((item) => mediaObject(item, mediaFields));
   if (users.length > 0) includes.users = users.map((account) => userObject(account, userFields));
   if (expansions.has('referenced_tweets.id') && referenced.length > 0) includes.tweets = referenced.map((other) => tweetObject(other, tweetFields));
+  return { includes, missing: expansions.has('referenced_tweets.id') ? missing : [] };
+}
 
-  const body: JsonMap = { data: tweetObject(tweet, tweetFields) };
+function referencedErrors(missing: readonly string[]): JsonMap[] {
+  return missing.map((value) => ({
+    value,
+    detail: `Could not find tweet with referenced_tweets.id: [${value}].`,
+    title: 'Not Found Error',
+    resource_type: 'tweet',
+    parameter: 'referenced_tweets.id',
+    resource_id: value,
+    type: 'https://api.twitter.com/2/problems/resource-not-found',
+  }));
+}
+
+function tweetLookup(id: string, query: URLSearchParams): SampleAnswer {
+  const tweet = sampleTweetById(id);
+  if (!tweet) return notFound('tweet', 'id', id);
+  const { includes, missing } = expansionsOf([tweet], query);
+  const body: JsonMap = { data: tweetObject(tweet, fieldSet(query, 'tweet.fields')) };
   if (Object.keys(includes).length > 0) body.includes = includes;
-  if (expansions.has('referenced_tweets.id') && missing.length > 0) {
-    body.errors = missing.map((value) => ({
-      value,
-      detail: `Could not find tweet with referenced_tweets.id: [${value}].`,
-      title: 'Not Found Error',
-      resource_type: 'tweet',
-      parameter: 'referenced_tweets.id',
-      resource_id: value,
-      type: 'https://api.twitter.com/2/problems/resource-not-found',
-    }));
+  if (missing.length > 0) body.errors = referencedErrors(missing);
+  return { status: 200, body };
+}
+
+/** The first tweet of the conversation a tweet is part of. */
+function conversationRoot(tweet: SampleTweet): string {
+  let current = tweet;
+  for (let step = 0; step < 100 && current.replyTo; step += 1) {
+    const above = sampleTweetById(current.replyTo.tweetId);
+    if (!above) return current.replyTo.tweetId;
+    current = above;
   }
+  return current.id;
+}
+
+/**
+ * The recent search, for the one query the server asks it:
+ * "conversation_id:<id> from:<name or id>", newest first, the tweets of the
+ * conversation below its first one.
+ */
+function recentSearch(query: URLSearchParams): SampleAnswer {
+  const asked = query.get('query') ?? '';
+  const conversation = /(?:^|\s)conversation_id:(\d+)(?:\s|$)/.exec(asked)?.[1];
+  const from = /(?:^|\s)from:(\w+)(?:\s|$)/.exec(asked)?.[1]?.toLowerCase();
+  if (conversation === undefined) return invalidRequest('query', asked, 'There were errors processing your request: the sample search answers conversation_id: queries only');
+  const found = handWrittenTweets()
+    .filter((tweet) => tweet.id !== conversation && conversationRoot(tweet) === conversation)
+    .filter((tweet) => from === undefined || tweet.author.username.toLowerCase() === from || tweet.author.id === from)
+    .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
+  if (found.length === 0) return { status: 200, body: { meta: { result_count: 0 } } };
+  const { includes, missing } = expansionsOf(found, query);
+  const body: JsonMap = { data: found.map((tweet) => tweetObject(tweet, fieldSet(query, 'tweet.fields'))) };
+  if (Object.keys(includes).length > 0) body.includes = includes;
+  if (missing.length > 0) body.errors = referencedErrors(missing);
+  body.meta = { newest_id: found[0].id, oldest_id: found[found.length - 1].id, result_count: found.length };
   return { status: 200, body };
 }
 
@@ -253,7 +296,10 @@ export function sampleTwitterAnswer(
   const tweet = /^2\/tweets\/(\d+)$/.exec(path);
   const user = /^2\/users\/by\/username\/([^/]*)$/.exec(path);
   const tweets = /^2\/users\/(\d+)\/tweets$/.exec(path);
-  const answer = tweet
+  const search = path === '2/tweets/search/recent';
+  const answer = search
+    ? () => recentSearch(query)
+    : tweet
     ? () => tweetLookup(tweet[1], query)
     : user
       ? () => userLookup(user[1], query)

@@ -20,7 +20,7 @@ export const EXPLORE_NEEDS_KEY = 'Exploring users needs a Twitter API key on the
 const TWEET_LOOKUP = /^2\/tweets\/(\d+)$/;
 
 /** The sources a tweet lookup may come from, the preferred one first. */
-function tweetSources(settings: Settings): TwitterSource[] {
+export function tweetSources(settings: Settings): TwitterSource[] {
   if (settings.twitterSource === 'api') return ['api', 'embed'];
   return settings.twitterBearerToken === '' ? ['embed'] : ['embed', 'api'];
 }
@@ -35,7 +35,7 @@ function failing(answer: RelayAnswer): boolean {
  * its source, and a failing embed source gives way to the API. When no source
  * could answer because of a pause, the client is told how long to wait.
  */
-async function fromSources(
+export async function fromSources(
   services: Services,
   sources: TwitterSource[],
   ask: (source: TwitterSource) => Promise<RelayAnswer>,
@@ -81,6 +81,40 @@ export function isCacheable(settings: Settings, kind: LookupKind): boolean {
   return settings.twitterBearerToken !== '' || (kind === 'tweet' && settings.twitterSource === 'embed');
 }
 
+/** A Twitter API answer as the relay found it: the answer, and whether the lookup cache gave it. */
+export interface AskedAnswer {
+  answer: RelayAnswer;
+  cache?: 'hit' | 'miss' | 'stale';
+}
+
+/**
+ * The answer for an allow-listed Twitter API path (no leading slash) outside
+ * sample mode: a tweet lookup from its sources, the explore paths from the
+ * API, through the lookup cache when the server may keep the answer.
+ */
+export async function askTwitter(c: Context, settings: Settings, services: Services, path: string, query: string): Promise<AskedAnswer> {
+  const lookup = TWEET_LOOKUP.exec(path);
+  const hasKey = settings.twitterBearerToken !== '';
+  if (!lookup && settings.twitterSource === 'embed' && !hasKey) {
+    return { answer: jsonAnswer(501, { message: EXPLORE_NEEDS_KEY }, 'none') };
+  }
+  const kind: LookupKind = lookup ? 'tweet' : 'user';
+  const sources: TwitterSource[] = lookup ? tweetSources(settings) : ['api'];
+  const cacheable = isCacheable(settings, kind);
+  const ask = (source: TwitterSource) =>
+    source === 'embed' && lookup ? embedTweetLookup(settings, lookup[1], services.log) : apiRelay(c, settings, path, query, cacheable);
+  const fetch = () => fromSources(services, sources, ask);
+  if (!cacheable) return { answer: await fetch() };
+
+  let failed: RelayAnswer | undefined;
+  const found = await services.lookups.lookup(kind, cacheKey(kind, path, query), async () => (failed = await fetch()));
+  if (found.staleS !== undefined) {
+    const why = failed ? `the lookup failed with ${String(failed.status)}` : 'the lookup failed';
+    services.log(warnLine(settings.logFormat, `stale: /api/twitter/${path} answered from the copy kept ${String(found.staleS)} s ago (${why})`));
+  }
+  return { answer: found.answer, cache: found.staleS !== undefined ? 'stale' : found.hit ? 'hit' : 'miss' };
+}
+
 /** Answers an allow-listed Twitter API path (no leading slash) outside sample mode. */
 export async function twitterAnswer(
   c: Context,
@@ -90,30 +124,10 @@ export async function twitterAnswer(
   query: string,
 ): Promise<Response> {
   const note = noteOf(c);
-  const lookup = TWEET_LOOKUP.exec(path);
-  const hasKey = settings.twitterBearerToken !== '';
-  if (!lookup && settings.twitterSource === 'embed' && !hasKey) {
-    return responseOf(jsonAnswer(501, { message: EXPLORE_NEEDS_KEY }, 'none'));
-  }
-  const kind: LookupKind = lookup ? 'tweet' : 'user';
-  const sources: TwitterSource[] = lookup ? tweetSources(settings) : ['api'];
-  const cacheable = isCacheable(settings, kind);
-  const ask = (source: TwitterSource) =>
-    source === 'embed' && lookup ? embedTweetLookup(settings, lookup[1], services.log) : apiRelay(c, settings, path, query, cacheable);
-  const fetch = () => fromSources(services, sources, ask);
-
-  let answer: RelayAnswer;
-  if (cacheable) {
-    let failed: RelayAnswer | undefined;
-    const found = await services.lookups.lookup(kind, cacheKey(kind, path, query), async () => (failed = await fetch()));
-    answer = found.answer;
-    note.cache = found.staleS !== undefined ? 'stale' : found.hit ? 'hit' : 'miss';
-    if (found.staleS !== undefined) {
-      const why = failed ? `the lookup failed with ${String(failed.status)}` : 'the lookup failed';
-      services.log(warnLine(settings.logFormat, `stale: /api/twitter/${path} answered from the copy kept ${String(found.staleS)} s ago (${why})`));
-    }
-  } else answer = await fetch();
-  note.source = answer.source;
+  const { answer, cache } = await askTwitter(c, settings, services, path, query);
+  if (cache) note.cache = cache;
+  // The server's own refusal names no source.
+  if (answer.source !== 'none') note.source = answer.source;
   // Only the headers picked here: nothing else of the upstream's goes on.
   note.complete = true;
   return responseOf(answer, note.answerHeaders);
