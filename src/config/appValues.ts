@@ -7,6 +7,8 @@ export const AppValues = {
   currentStatusData: undefined as StatusData | undefined,
   bearerToken: '',
   tweetId: '',
+  /** The tweets of the links given together on the home screen, in order (the first is `tweetId`). */
+  tweetIds: [] as string[],
   authorImageUrl: '',
   unsplashImageUrl: '',
   appVersion: '',

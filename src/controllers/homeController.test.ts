@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { nav } from '../app/navigator';
+import { AppValues } from '../config/appValues';
 import { Themes } from '../config/themes';
 import { snackbarQueue } from '../services/notices';
 import { INVALID_LINK_TEXT } from './homeController';
@@ -163,5 +164,43 @@ describe('focus loss', () => {
     c.urlTextFocusNode.setFocus(false);
     await flushPromises();
     expect(c.urlTextValidate).toBe(false);
+  });
+});
+
+describe('several links', () => {
+  const link = (id: number) => `https://x.com/quippa/status/${String(id)}`;
+
+  it('takes every tweet in the order given, the first one as the tweet id, and offers "Next"', async () => {
+    const c = await startHome();
+    await c.onUrlChanged([link(3), link(1), link(2)].join('\n'));
+    expect(c.isCheckURLValid).toBe(true);
+    expect(AppValues.tweetId).toBe('3');
+    expect(AppValues.tweetIds).toEqual(['3', '1', '2']);
+    expect(c.mainButtonLabel).toBe('Next');
+  });
+
+  it.each([
+    ['words among the links', `${link(1)} hello ${link(2)} world`, 'These are not tweet links: hello and 1 more'],
+    ['another site among the links', `${link(1)}\nhttps://example.com/x`, 'These are not tweet links: https://example.com/x'],
+    ['26 tweets', Array.from({ length: 26 }, (_, index) => link(100 + index)).join('\n'), 'At most 25 tweets at once'],
+    ['one word that is no link', 'hello', INVALID_LINK_TEXT],
+  ])('%s: the red line says so, "Next" stays off, the last tweets are kept', async (_name, text, line) => {
+    const c = await startHome();
+    await c.onUrlChanged(`${link(7)} ${link(8)}`);
+    await c.onUrlChanged(text);
+    expect(c.urlTextValidate).toBe(true);
+    expect(c.urlErrorText).toBe(line);
+    expect(c.isCheckURLValid).toBe(false);
+    expect(AppValues.tweetIds).toEqual(['7', '8']);
+    await c.getAccessTokenEvent();
+    expect(nav.entries.map((entry) => entry.name)).not.toContain('/statusScreen');
+  });
+
+  it('takes a paste of more links over valid ones, and nothing else', async () => {
+    const c = await startHome();
+    await c.onUrlChanged(link(1));
+    expect(c.acceptsPaste(link(2))).toBe(true);
+    expect(c.acceptsPaste(`${link(2)}\n${link(3)}`)).toBe(true);
+    expect(c.acceptsPaste('words')).toBe(false);
   });
 });

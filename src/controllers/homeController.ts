@@ -5,7 +5,7 @@ import { helper } from '../services/helper';
 import { nonFatalReport } from '../services/failure';
 import { settings } from '../config/settings';
 import { Themes } from '../config/themes';
-import { tweetIdFromLink } from '../domain/tweetLink';
+import { notLinksText, readTweetLinks, TOO_MANY_LINKS_TEXT, type LinksReading } from '../domain/tweetLinks';
 import { LINK_PATTERNS } from './home/linkPatterns';
 import { errorSnack } from '../services/notices';
 import { getPlatform } from '../platform';
@@ -13,6 +13,13 @@ import { SOMETHING_WENT_WRONG } from '../config/texts';
 
 export const INVALID_LINK_TEXT = 'Invalid tweet URL, Please try again';
 export const BEARER_TOKEN_KEY = 'bearer_token';
+
+/** The red line for a text that is not one or more tweet links. */
+function redLineText(reading: Exclude<LinksReading, { kind: 'links' }>): string {
+  if (reading.kind === 'not-links') return notLinksText(reading.words);
+  if (reading.kind === 'too-many') return TOO_MANY_LINKS_TEXT;
+  return INVALID_LINK_TEXT;
+}
 
 /** The text of an editable field. */
 export class TextFieldValue {
@@ -49,6 +56,8 @@ export class HomeController extends Controller {
   readonly urlTextFocusNode = new FocusHandle();
   /** Shows the red line under the field. */
   urlTextValidate = false;
+  /** What the red line says. */
+  urlErrorText = INVALID_LINK_TEXT;
   /** The field holds an accepted link: the main button reads "Next". */
   isCheckURLValid = false;
   /** Whether pasting into the field is offered. */
@@ -88,26 +97,41 @@ export class HomeController extends Controller {
     return this.isCheckURLValid ? 'Next' : 'Paste Tweet URL';
   }
 
-  /** Checks the text against the accepted link shapes and takes the tweet id from it. */
+  /**
+   * Checks the text against the accepted link shapes and takes the tweet id
+   * from it; several links (separated by spaces or line breaks) give their
+   * tweets' ids in order, the first one as the tweet id.
+   */
   async checkTwitterUrl(text: string): Promise<void> {
     try {
-      const id = tweetIdFromLink(text, LINK_PATTERNS);
-      if (id !== null) {
+      const reading = readTweetLinks(text, LINK_PATTERNS);
+      if (reading.kind === 'links') {
         // The status screen's code is fetched as soon as there is a tweet to open in it.
         void nav.preload('/statusScreen');
-        AppValues.tweetId = id;
+        AppValues.tweetId = reading.ids[0];
+        AppValues.tweetIds = reading.ids;
         this.urlTextValidate = false;
         this.isCheckURLValid = true;
         this.isPasteEnabled = false;
       } else {
         this.isCheckURLValid = false;
         this.urlTextValidate = true;
+        this.urlErrorText = redLineText(reading);
         this.isPasteEnabled = true;
       }
       this.update();
     } catch (error) {
       await nonFatalReport(error);
     }
+  }
+
+  /**
+   * Whether a paste into the field goes through: always without valid links;
+   * with them only a paste of more tweet links (the list grows link by link),
+   * never anything else over them.
+   */
+  acceptsPaste(text: string): boolean {
+    return this.isPasteEnabled || readTweetLinks(text, LINK_PATTERNS).kind === 'links';
   }
 
   /** The user edited the field. */
@@ -148,6 +172,7 @@ export class HomeController extends Controller {
   async getAccessTokenEvent(): Promise<void> {
     const text = this.urlTextController.text;
     if (text.trim() === '' || this.urlTextValidate) {
+      if (!this.urlTextValidate) this.urlErrorText = INVALID_LINK_TEXT;
       this.urlTextValidate = true;
       this.isCheckURLValid = false;
       this.update();

@@ -7,7 +7,7 @@ import { AppValues } from '../config/appValues';
 import { HomeController } from '../controllers/homeController';
 import { testPlatform } from '../test/harness';
 import { checkAsyncProperty, checkProperty } from '../test/property';
-import { agreesWithRule, applyEdits, edit, link, parts, ruleId, SHAPES } from '../test/tweetLinkRule';
+import { agreesWithRule, applyEdits, edit, homeRuleIds, link, parts, SHAPES } from '../test/tweetLinkRule';
 
 // Thousands of generated cases per test: more than the default 5 s on a busy machine.
 vi.setConfig({ testTimeout: 120_000 });
@@ -43,12 +43,14 @@ describe('the home screen check', () => {
       fc.asyncProperty(texts, async (text) => {
         const before = AppValues.tweetId;
         await home.checkTwitterUrl(text);
-        const id = ruleId(text);
+        const ids = homeRuleIds(text);
+        const id = ids?.[0] ?? null;
         expect(home.isCheckURLValid).toBe(id !== null);
         expect(home.urlTextValidate).toBe(id === null);
         expect(home.isPasteEnabled).toBe(id === null);
         expect(home.mainButtonLabel).toBe(id === null ? 'Paste Tweet URL' : 'Next');
         expect(AppValues.tweetId).toBe(id ?? before);
+        if (ids) expect(AppValues.tweetIds).toEqual(ids);
       }),
       3000,
     );

@@ -40,6 +40,31 @@ export function ruleId(text: string, hosts: TweetLinkHosts = DEFAULT_HOSTS): str
   return null;
 }
 
+/**
+ * The home field's rule over the single link's: the text's words (split at
+ * white space) are each a link, at most 25 tweets, and the ids are theirs,
+ * each once, in order; otherwise the whole text is one link or none.
+ */
+export function homeRuleIds(text: string, hosts: TweetLinkHosts = DEFAULT_HOSTS): string[] | null {
+  const words: string[] = [];
+  let word = '';
+  for (const character of text) {
+    if (/\s/.test(character)) {
+      if (word !== '') words.push(word);
+      word = '';
+    } else word += character;
+  }
+  if (word !== '') words.push(word);
+  const ids = words.map((each) => ruleId(each, hosts));
+  if (words.length > 0 && ids.every((id) => id !== null)) {
+    const distinct = [...new Set(ids as string[])];
+    return distinct.length <= 25 ? distinct : null;
+  }
+  const linked = new Set(ids.filter((id) => id !== null));
+  const whole = linked.size === 1 ? ruleId(text, hosts) : null;
+  return whole === null ? null : [whole];
+}
+
 // ---- Pieces of links ----
 
 export const userName = fc.stringMatching(/^[A-Za-z0-9_]{1,15}$/);

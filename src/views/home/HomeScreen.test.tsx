@@ -94,22 +94,22 @@ describe('home screen', () => {
     expect(focus.hasFocus).toBe(false);
   });
 
-  it('pastes the clipboard with the main button, then refuses pastes into the field', async () => {
+  it('pastes the clipboard with the main button, then refuses pastes into the field but those of more links', async () => {
+    const pasting = (text: string) => fireEvent.paste(field(), { clipboardData: { getData: () => text } });
     testPlatform().clipboard.text = LINK;
     await openHome();
-    const before = fireEvent.paste(field());
-    expect(before).toBe(true);
+    expect(pasting('some words')).toBe(true);
     await tap('Paste Tweet URL');
     expect(field().value).toBe(LINK);
     expect(screen.getByRole('button', { name: 'Next' })).toBeTruthy();
-    expect(fireEvent.paste(field())).toBe(false);
-    expect(fireEvent.keyDown(field(), { key: 'v', ctrlKey: true })).toBe(false);
-    expect(fireEvent.keyDown(field(), { key: 'v', metaKey: true })).toBe(false);
-    expect(fireEvent.keyDown(field(), { key: 'Insert', shiftKey: true })).toBe(false);
+    expect(pasting('some words')).toBe(false);
+    expect(pasting('')).toBe(false);
+    // Another tweet link goes in: several links are pasted one by one.
+    expect(pasting('https://x.com/someone/status/1600000000000000001')).toBe(true);
     // Copying stays possible.
     expect(fireEvent.keyDown(field(), { key: 'c', ctrlKey: true })).toBe(true);
     await type('no link');
-    expect(fireEvent.paste(field())).toBe(true);
+    expect(pasting('some words')).toBe(true);
   });
 
   it('"Clear" empties the field and brings the paste button back without the red line', async () => {

@@ -1,4 +1,4 @@
-import type { KeyboardEvent, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { nav } from '../../app/navigator';
 import { put } from '../../app/registry';
 import { useConnectivityStatus } from '../../app/useConnectivityStatus';
@@ -7,13 +7,13 @@ import { AppBar } from '../../components/AppBar';
 import { AssetIcon } from '../../components/AssetIcon';
 import { LoadingComponent } from '../../components/loading/LoadingComponent';
 import { assetUrl } from '../../assets/img';
-import { HomeController, INVALID_LINK_TEXT } from '../../controllers/homeController';
+import { HomeController } from '../../controllers/homeController';
 import { createMoreScreen } from '../more/MoreScreen';
 import './home.css';
 
-function isPasteShortcut(event: KeyboardEvent): boolean {
-  const key = event.key.toLowerCase();
-  return ((event.ctrlKey || event.metaKey) && key === 'v') || (event.shiftKey && event.key === 'Insert');
+/** The field is as many lines tall as its text has, up to five (then it scrolls). */
+function fieldRows(text: string): number {
+  return Math.min(5, text.split('\n').length);
 }
 
 /** Where a tweet enters the app: the link field, "Next", and the way to the explore screen. */
@@ -44,9 +44,11 @@ export function HomeScreen({ controller }: { controller: HomeController }) {
           >
             <AssetIcon name="homeLogo" className="home-logo-picture" />
           </button>
-          <input
+          <textarea
             className="home-link-field"
-            type="text"
+            // Several links go one to a line (or with spaces between them); each line keeps to itself, as in a one-line field.
+            rows={fieldRows(c.urlTextController.text)}
+            wrap="off"
             inputMode="url"
             enterKeyHint="done"
             autoComplete="off"
@@ -62,15 +64,18 @@ export function HomeScreen({ controller }: { controller: HomeController }) {
             onBlur={() => c.urlTextFocusNode.setFocus(false)}
             // A browser's own context menu cannot drop its Paste entry: the paste itself is refused instead.
             onPaste={(event) => {
-              if (!c.isPasteEnabled) event.preventDefault();
+              if (!c.acceptsPaste(event.clipboardData?.getData('text') ?? '')) event.preventDefault();
             }}
             onKeyDown={(event) => {
-              if (!c.isPasteEnabled && isPasteShortcut(event)) event.preventDefault();
-              if (event.key === 'Enter') event.currentTarget.blur();
+              // Enter is "done", as in a one-line field; Shift and Enter starts another line.
+              if (event.key === 'Enter' && !event.shiftKey) {
+                event.preventDefault();
+                event.currentTarget.blur();
+              }
             }}
           />
           <div className="home-error-line" role={c.urlTextValidate ? 'alert' : undefined}>
-            {c.urlTextValidate ? INVALID_LINK_TEXT : ''}
+            {c.urlTextValidate ? c.urlErrorText : ''}
           </div>
           <div className="home-buttons">
             <button type="button" className="home-clear tap-feedback" onClick={() => c.clearEvent()}>
