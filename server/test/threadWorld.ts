@@ -259,7 +259,7 @@ export function worldHandler(world: ThreadWorld, prefixes: { api: string; embed:
         const failing = ids.find((id) => world.failing.has(id));
         if (failing !== undefined && failed(world, failing, response)) return;
         const found = ids.map((id) => shown(world, id, 'ids'));
-        return json(response, 200, apiAnswer(world, found.flatMap((one) => one.tweet ?? []), found.flatMap((one) => one.error ?? []), false));
+        return json(response, 200, apiAnswer(world, found.flatMap((one) => one.tweet ?? []), found.flatMap<Record<string, unknown>>((one) => one.error ?? []), false));
       }
       if (rest === '2/tweets/search/recent') {
         if (world.search !== 'answer') return json(response, world.search, { title: 'Forbidden', status: world.search });
