@@ -4,6 +4,8 @@ import type { StatusData } from '../models/statusResponseData';
 /** Run-time values that carry state from one screen to the next. */
 export const AppValues = {
   apiBaseUrl: settings.twitterApiBaseUrl,
+  /** Where the companion server's roads for threads and several tweets are. */
+  serverApiBaseUrl: settings.serverApiBaseUrl,
   currentStatusData: undefined as StatusData | undefined,
   bearerToken: '',
   tweetId: '',

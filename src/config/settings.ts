@@ -22,9 +22,17 @@ function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
+/** The folder above a base address ending in "/" ("/api/twitter/" gives "/api/"). */
+function parentOf(base: string): string {
+  const trimmed = base.slice(0, -1);
+  return trimmed.slice(0, trimmed.lastIndexOf('/') + 1) || '/';
+}
+
+const twitterApiBaseUrl = withSlash(text('VITE_TWITTER_API_BASE', '/api/twitter/'));
+
 export const settings = {
   /** Base of every Twitter API request path; ends in "/". */
-  twitterApiBaseUrl: withSlash(text('VITE_TWITTER_API_BASE', '/api/twitter/')),
+  twitterApiBaseUrl,
   /**
    * The Twitter API base as the build gave it: undefined when unset, empty
    * when set empty. A phone shell built with none reads tweets from the embed
@@ -33,6 +41,11 @@ export const settings = {
   twitterApiBaseGiven: env.VITE_TWITTER_API_BASE,
   /** Where the public embed source is, for the app on its own; ends in "/". */
   twitterEmbedBaseUrl: withSlash(text('VITE_TWITTER_EMBED_BASE', 'https://cdn.syndication.twimg.com/')),
+  /**
+   * Base of the companion server's own roads (threads, several tweets at
+   * once); ends in "/". By default the folder above the Twitter API base.
+   */
+  serverApiBaseUrl: withSlash(text('VITE_SERVER_API_BASE', parentOf(twitterApiBaseUrl))),
   /** Hosts of the service's web links accepted on the home screen. */
   twitterWebHosts: list('VITE_TWITTER_WEB_HOSTS', DEFAULT_TWEET_LINK_HOSTS.webHosts),
   /** Hosts of the service's mobile web links accepted on the home screen. */

@@ -21,6 +21,9 @@ import { MAX_VIDEO_SECONDS } from '../platform/video/outputPlan';
 import { VideoExportFlow } from './status/export/videoExportFlow';
 import { PRESET_SHAPES } from '../domain/sizePresets';
 import { VideoProgressReceiver } from './status/export/videoProgress';
+import { Carousel } from './status/pages/carousel';
+import { CarouselExportFlow } from './status/export/carouselExport';
+import type { Page, TweetPage } from './status/pages/tweetPage';
 
 export type { PanelId } from './status/toolbar';
 export { PALETTE_TIMEOUT_MS } from './status/card/tweetLoading';
@@ -49,6 +52,9 @@ export class StatusController extends StatusState {
   private readonly canShowPicture: (url: string) => Promise<boolean>;
   /** The kept templates and the Templates sheet's controls. */
   readonly templateList = new TemplateList(this);
+  /** The thread's (or several links') pages of one style. */
+  readonly carousel: Carousel = new Carousel(this);
+  private readonly carouselExport = new CarouselExportFlow(this);
 
   constructor(options: StatusControllerOptions = {}) {
     super();
@@ -67,6 +73,7 @@ export class StatusController extends StatusState {
 
   override onClose(): void {
     this.videoExport.cancel();
+    this.carouselExport.cancel();
     this.loader.stop();
     this.progress.stop();
     this.video.dispose();
@@ -78,6 +85,16 @@ export class StatusController extends StatusState {
   /** Loads the tweet named by `tweetId` and fills the card; failures lead back to the home screen. */
   getTweetDataEvent(): Promise<void> {
     return this.loader.load();
+  }
+
+  /** The opened tweet is on the card: "Thread" is offered when it answers its own author. */
+  tweetLoaded(page: TweetPage): void {
+    this.carousel.tweetOpened(page);
+  }
+
+  /** Several links were opened: the carousel of their pages. */
+  linksLoaded(pages: readonly Page[], opened: TweetPage): void {
+    this.carousel.linksOpened(pages, opened);
   }
 
   /** Readies the capture of the drawn card (its fonts and pictures), so that "Next" does not wait for them. */
@@ -225,6 +242,36 @@ export class StatusController extends StatusState {
     setTweetSwitch(this, 'isHighlightMode', on);
   }
 
+  // ---- Carousel ----
+
+  /** "Thread": the thread's tweets as pages of this style (looked up the first time), or the one card. */
+  setThreadMode(on: boolean): Promise<void> {
+    return this.carousel.setThread(on);
+  }
+
+  /** "Page numbers": "2/5" in the card's lower corner on each page. */
+  setPageNumbers(on: boolean): void {
+    this.carousel.setPageNumbers(on);
+  }
+
+  previousPageEvent(): void {
+    this.carousel.turn(-1);
+  }
+
+  nextPageEvent(): void {
+    this.carousel.turn(1);
+  }
+
+  /** "Remove page": a tweet that could not be loaded leaves the carousel. */
+  removePageEvent(): void {
+    this.carousel.removePage();
+  }
+
+  /** "Cancel" on the carousel's progress: the capture stops, and what was made is removed. */
+  cancelCarouselExportEvent(): void {
+    this.carouselExport.cancel();
+  }
+
   // ---- Background ----
 
   /** "Image": the Unsplash search; its choice is applied when it closes. */
@@ -282,12 +329,17 @@ export class StatusController extends StatusState {
 
   /** "Next": with the storage permission the card is captured; without it the permission is asked for. */
   nextEvent(pixelRatio: number): Promise<void> {
-    return captureWhenPermitted(() => this.saveImage(pixelRatio));
+    return captureWhenPermitted(() => (this.carousel.isActive ? this.carouselExport.start(pixelRatio) : this.saveImage(pixelRatio)));
   }
 
-  /** Whether "Next" offers a video: a video background is playing. */
-  get canExportVideo(): boolean {
+  /** Whether "Next" asks for a picture or a video: a video background is playing. */
+  get hasPlayingVideo(): boolean {
     return this.videoFile !== null && this.videoController?.isInitialized === true && !this.isVideoCreating;
+  }
+
+  /** Whether "Next" offers a video: a video background is playing under a single card (a carousel is made into pictures). */
+  get canExportVideo(): boolean {
+    return this.hasPlayingVideo && !this.carousel.isActive;
   }
 
   /** The playing video is longer than a made video may be: "Video" keeps its first 60 seconds. */

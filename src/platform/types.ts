@@ -44,6 +44,10 @@ export interface FileStore {
 export interface ShareSheet {
   /** Shares files; MIME type follows from the extension. */
   shareFiles(paths: string[]): Promise<void>;
+  /** Whether files go to the share sheet (the phones, a browser whose sharing takes files); else they are downloaded one by one. */
+  canShareFiles(): boolean;
+  /** Hands bytes to the browser as a download named `name` (where there is no share sheet for files). */
+  download(bytes: Uint8Array, name: string, type: string): Promise<void>;
   shareText(text: string, subject: string): Promise<void>;
 }
 
@@ -249,6 +253,17 @@ export interface ElementCapture {
   encodableFormats(): Promise<PictureFormat[]>;
   /** PNG bytes of the element at the pixel ratio, or null when it is not on screen. */
   capturePng(element: HTMLElement, pixelRatio: number): Promise<Uint8Array | null>;
+  /**
+   * Pictures (encoded files) drawn one under the other into one picture,
+   * as many of them, from the first, as the canvas limit allows.
+   */
+  stack(pictures: readonly Uint8Array[]): Promise<StackedPicture>;
+}
+
+/** Pictures drawn one under the other; `count` of them, from the first, fitted. */
+export interface StackedPicture {
+  picture: RenderedPicture;
+  count: number;
 }
 
 export interface PaletteService {

@@ -107,7 +107,16 @@ export class GetHttp {
   }
 
   /** GET `apiBaseUrl` + `path` with the bearer token. */
-  async getMethod(path: string): Promise<APIResponse> {
+  getMethod(path: string): Promise<APIResponse> {
+    return this.getWithToken(AppValues.apiBaseUrl + path);
+  }
+
+  /** GET a road of the companion server's own (`serverApiBaseUrl` + `path`: a thread, several tweets), as `getMethod` does. */
+  getServerMethod(path: string): Promise<APIResponse> {
+    return this.getWithToken(AppValues.serverApiBaseUrl + path);
+  }
+
+  private async getWithToken(url: string): Promise<APIResponse> {
     const headers = {
       'content-type': JSON_CONTENT_TYPE,
       Authorization: `Bearer ${AppValues.bearerToken}`,
@@ -115,7 +124,7 @@ export class GetHttp {
     if (await this.isOffline()) return new APIResponse(NO_INTERNET_MESSAGE, 0, 0);
     if (tweetRoad() === 'embed') return this.embedRoad(path);
     try {
-      const outcome = await this.send(AppValues.apiBaseUrl + path, headers);
+      const outcome = await this.send(url, headers);
       if (outcome.kind === 'transport') {
         if (outcome.connectFailed) return new APIResponse(UNABLE_TO_CONNECT_MESSAGE, undefined, 0);
         // A time-out or a failed name lookup leaves no body to read a message from.

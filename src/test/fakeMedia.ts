@@ -1,4 +1,4 @@
-import type { MadeVideo, RenderedPicture, RenderOptions, VideoExportRequest } from '../platform/types';
+import type { MadeVideo, RenderedPicture, RenderOptions, StackedPicture, VideoExportRequest } from '../platform/types';
 import type { PictureFormat } from '../domain/formats';
 
 /** A set of listeners that can be told something. */
@@ -64,6 +64,30 @@ export function createFakeMedia() {
     },
     async encodableFormats(): Promise<PictureFormat[]> {
       return [...capture.encodable];
+    },
+    /** How many pictures a stack holds at most (the canvas limit). */
+    stackFits: 11,
+    stacks: [] as number[],
+    /** A picture as tall as the pictures it stacks (each told by its "format WxH" bytes) that fit. */
+    async stack(pictures: readonly Uint8Array[]): Promise<StackedPicture> {
+      capture.stacks.push(pictures.length);
+      const count = Math.min(pictures.length, capture.stackFits);
+      const sizes = pictures.slice(0, count).map((bytes) => {
+        const match = /(\d+)x(\d+)$/.exec(new TextDecoder().decode(bytes));
+        return match ? { width: Number(match[1]), height: Number(match[2]) } : { width: 1, height: 1 };
+      });
+      return {
+        picture: {
+          canvas: document.createElement('canvas'),
+          width: Math.max(...sizes.map((size) => size.width)),
+          height: sizes.reduce((sum, size) => sum + size.height, 0),
+          pixelRatio: 1,
+          release(): void {
+            capture.released += 1;
+          },
+        },
+        count,
+      };
     },
     async capturePng(element: HTMLElement, pixelRatio: number): Promise<Uint8Array | null> {
       capture.calls.push({ element, pixelRatio });

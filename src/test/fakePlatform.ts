@@ -48,8 +48,17 @@ export function createFakePlatform() {
     share: {
       sharedFiles: [] as string[][],
       sharedTexts: [] as { text: string; subject: string }[],
+      /** Whether files go to the share sheet; false: a browser that downloads them. */
+      takesFiles: true,
+      downloads: [] as { bytes: Uint8Array; name: string; type: string }[],
       async shareFiles(paths: string[]): Promise<void> {
         fake.share.sharedFiles.push([...paths]);
+      },
+      canShareFiles(): boolean {
+        return fake.share.takesFiles;
+      },
+      async download(bytes: Uint8Array, name: string, type: string): Promise<void> {
+        fake.share.downloads.push({ bytes: new Uint8Array(bytes), name, type });
       },
       async shareText(text: string, subject: string): Promise<void> {
         fake.share.sharedTexts.push({ text, subject });

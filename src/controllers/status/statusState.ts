@@ -9,8 +9,9 @@ import { DEFAULT_CARD_STYLE, fontStyleList, listColor, listGradientColor } from 
 import type { PanelId } from './toolbar';
 import type { TemplateEntry } from './style/templates';
 import type { TweetCardView } from './card/tweetCard';
-import { earlierCardView } from './card/tweetLoading';
+import { earlierCardView } from './card/shownTweet';
 import type { VideoPlayer } from './background/videoPlayer';
+import type { CarouselProgress } from './export/carouselExport';
 
 /** Every field the status screen shows, with its starting value; the status screen's jobs change them. */
 export abstract class StatusState extends Controller implements CardStyleFields {
@@ -80,6 +81,8 @@ export abstract class StatusState extends Controller implements CardStyleFields 
   captureMaxHeight: number | null = null;
   /** The temporary picture written by the last capture. */
   capturedImageFile: string | null = null;
+  /** While a carousel's pages are captured: which page is being made. */
+  carouselProgress: CarouselProgress | null = null;
 
   /** The author's picture, as the tweet lookup leaves it for the screens after this one. */
   get authorImageUrl(): string {

@@ -4,6 +4,7 @@ import type { ElementCapture, RenderedPicture, RenderOptions } from '../types';
 import type { PictureFormat } from '../../domain/formats';
 import { findBackdrop, grabOpaqueFrame, type Backdrop } from '../capture/backdrop';
 import { swapVideos } from '../capture/videoSwap';
+import { stackPictures } from '../capture/stack';
 import { backdropKey, videoAndBelow } from '../capture/backdropLayers';
 import type { CardRenderer } from '../video/videoExporter';
 import type { Box } from '../capture/objectFit';
@@ -265,6 +266,8 @@ export function createCapture(): ElementCapture & CardRenderer {
     async encodableFormats(): Promise<PictureFormat[]> {
       return (await loadEncoders()).encodableFormats();
     },
+
+    stack: stackPictures,
 
     async capturePng(element: HTMLElement, pixelRatio: number): Promise<Uint8Array | null> {
       const picture = await render(element, { pixelRatio });

@@ -39,6 +39,19 @@ export function createShareSheet(files: FileStore): ShareSheet {
       }
       for (const file of picked) downloadBytes(new Uint8Array(await file.arrayBuffer()), file.name, file.type);
     },
+    canShareFiles(): boolean {
+      if (Capacitor.isNativePlatform()) return true;
+      const nav = window.navigator;
+      if (typeof nav.canShare !== 'function') return false;
+      try {
+        return nav.canShare({ files: [new File([new Uint8Array(1)], 'probe.png', { type: 'image/png' })] });
+      } catch {
+        return false;
+      }
+    },
+    async download(bytes: Uint8Array, name: string, type: string): Promise<void> {
+      downloadBytes(bytes, name, type);
+    },
     async shareText(text: string, subject: string): Promise<void> {
       await share({ text, title: subject });
     },

@@ -12,18 +12,27 @@ import { StatusPanels } from './panels/StatusPanels';
 import { StatusTopBar } from './toolbar/StatusTopBar';
 import { Toolbar } from './toolbar/Toolbar';
 import { useScreenVars } from '../../components/useScreenSize';
+import { useSwipe } from '../../components/useSwipe';
+import { CarouselProgress } from './pages/CarouselProgress';
+import { MissingPage } from './pages/MissingPage';
+import { PageStrip } from './pages/PageStrip';
 import './statusScreen.css';
+// The carousel's save-and-share screen comes with the status screen that pushes it.
+import '../saveSet/SaveSetScreen';
 
-/** "Next": over a playing video it asks for a picture or a video; otherwise it takes the picture. */
+/** "Next": over a playing video it asks for a picture or a video; otherwise it takes the picture (or a carousel's pictures). */
 function onNext(c: StatusController): void {
   const pixelRatio = window.devicePixelRatio || 1;
-  if (c.canExportVideo) openNextSheet(c, pixelRatio);
+  if (c.hasPlayingVideo) openNextSheet(c, pixelRatio);
   else void c.nextEvent(pixelRatio);
 }
 
 /** The room the capture area has, measured for a preset's area (which keeps its size while a capture hides the bars). */
 function CaptureSlot({ controller: c, children }: { controller: StatusController; children: ReactNode }) {
   const slot = useRef<HTMLDivElement | null>(null);
+  // A carousel's pages turn with a swipe across the card.
+  const turn = useCallback((by: number) => (by < 0 ? c.previousPageEvent() : c.nextPageEvent()), [c]);
+  const swipe = useSwipe(turn);
   useLayoutEffect(() => {
     const node = slot.current;
     if (!node) return undefined;
@@ -38,8 +47,16 @@ function CaptureSlot({ controller: c, children }: { controller: StatusController
     observer.observe(node);
     return () => observer.disconnect();
   }, [c]);
+  const swiping = c.carousel.isActive && !c.hideBottomTopContain;
   return (
-    <div className="capture-slot" ref={slot}>
+    <div
+      className="capture-slot"
+      ref={slot}
+      onPointerDown={swiping ? swipe.onPointerDown : undefined}
+      onPointerUp={swiping ? swipe.onPointerUp : undefined}
+      onPointerCancel={swiping ? swipe.onPointerCancel : undefined}
+      style={swiping ? swipe.style : undefined}
+    >
       {children}
     </div>
   );
@@ -65,13 +82,13 @@ export function StatusScreen({ controller }: { controller: StatusController }) {
         <div className="status-body">
           {c.tweetCard && (
             <div className="status-column">
-              <CaptureSlot controller={c}>
-                <CaptureArea controller={c} />
-              </CaptureSlot>
+              <CaptureSlot controller={c}>{c.carousel.isMissingInView ? <MissingPage controller={c} /> : <CaptureArea controller={c} />}</CaptureSlot>
+              {bars && <PageStrip controller={c} />}
               {bars && <Toolbar controller={c} />}
             </div>
           )}
           {c.tweetCard && bars && <StatusPanels controller={c} />}
+          {c.carouselProgress && <CarouselProgress progress={c.carouselProgress} onCancel={() => c.cancelCarouselExportEvent()} />}
         </div>
       </LoadingComponent>
     </div>

@@ -7,15 +7,15 @@ import { getHttp, serverNotice, TRY_AGAIN_MESSAGE } from '../../../services/getH
 import { helper } from '../../../services/helper';
 import { relayed } from '../../../services/pictureRelay';
 import { alertSnack, errorSnack } from '../../../services/notices';
-import { fullSizePictureUrl } from '../../../domain/pictureAddresses';
-import type { StatusData } from '../../../models/statusResponseData';
 import { tweetLookupPath } from '../../../models/tweetLookup';
 import { getPlatform } from '../../../platform';
 import { afterNextFrame } from '../../afterNextFrame';
-import { compactCount, formatTweetDate } from './formatting';
 import { loadSavedStyle } from '../style/savedStyle';
-import type { TweetCardView } from './tweetCard';
+import { showPage, type PageHost } from '../pages/showPage';
+import { tweetPage, type Page, type TweetPage } from '../pages/tweetPage';
+import { listPages } from '../pages/pageLoading';
 import { TweetCardError } from './tweetCardError';
+import type { APIResponse } from '../../../models/apiResponse';
 import { SOMETHING_WENT_WRONG } from '../../../config/texts';
 
 export const PALETTE_TIMEOUT_MS = 15_000;
@@ -24,13 +24,7 @@ export const PALETTE_TIMEOUT_MS = 15_000;
 export type AfterFrame = (callback: () => void) => () => void;
 
 /** The status screen's side of loading the tweet. */
-export interface TweetLoadingHost {
-  tweetDateText: string;
-  likeCountText: string;
-  retweetCountText: string;
-  replyCountText: string;
-  profileBackgroundColor: number;
-  tweetCard: TweetCardView | null;
+export interface TweetLoadingHost extends PageHost {
   textFontStyle: string;
   watermarkTextController: string;
   waterMarkText: string;
@@ -41,27 +35,13 @@ export interface TweetLoadingHost {
   getImagePalette(url: string): Promise<number>;
   getPreferenceSettings(): Promise<void>;
   prepareCapture(): void;
+  /** The opened tweet is on the card: whether it is part of a thread is known now. */
+  tweetLoaded(page: TweetPage): void;
+  /** Several links were opened: their pages, `opened` the one on the card. */
+  linksLoaded(pages: readonly Page[], opened: TweetPage): void;
 }
 
-/** A count in the card's short form; empty when the answer does not have it (the card then leaves it out). */
-function countText(value: number | undefined): string {
-  return value === undefined ? '' : compactCount(value);
-}
-
-/** The tweet shown last in this run and its card. */
-let shown: { record: StatusData; card: TweetCardView } | null = null;
-
-/** Makes `record` the tweet shown last (`currentStatusData`), with its card for the next status screen. */
-export function rememberShownTweet(record: StatusData, card: TweetCardView): void {
-  AppValues.currentStatusData = record;
-  shown = { record, card };
-}
-
-/** The card of the tweet shown last in this run, drawn by a new status screen until its own answer arrives. */
-export function earlierCardView(): TweetCardView | null {
-  const earlier = AppValues.currentStatusData;
-  return earlier !== undefined && shown?.record === earlier ? shown.card : null;
-}
+export { earlierCardView, rememberShownTweet } from './shownTweet';
 
 /** The dominant colour of the author's small picture; rejects when it does not load within 15 s. */
 export function authorPalette(url: string): Promise<number> {
@@ -108,54 +88,18 @@ export class TweetLoader {
     this.cancelPrepare = null;
   }
 
-  /** Loads the tweet named by `tweetId` and fills the card. */
+  /** Loads the tweet named by `tweetId` (or the tweets of several links given together) and fills the card. */
   async load(): Promise<void> {
     const host = this.host;
     try {
       helper.showLoading();
-      // The reader's code arrives while the request runs.
-      const reader = import('./tweetRecord');
-      reader.catch(() => undefined);
-      const answer = await getHttp.getMethod(tweetLookupPath(AppValues.tweetId));
-      if (host.isClosed) {
-        helper.hideLoading();
-        return;
-      }
-      if (answer.statuscode !== 200) {
-        helper.hideLoading();
-        leaveToHome(this.screen);
-        alertSnack(serverNotice(answer) ?? TRY_AGAIN_MESSAGE);
-        host.update();
-        return;
-      }
-      const { record, card } = (await reader).readTweetAnswer(answer.data);
-      const smallPicture = record.includes.users?.[0]?.profileImageUrl;
-      if (smallPicture === undefined) throw new TweetCardError('The author has no picture');
-      const metrics = record.data.publicMetrics;
-      if (!metrics) throw new TweetCardError('The answer has no counts');
-      // Some sources have no retweet count: the card shows the counts there are.
-      const retweetCountText = countText(metrics.retweetCount);
-      const replyCountText = countText(metrics.replyCount);
-      const likeCountText = countText(metrics.likeCount);
-      const profileBackgroundColor = await host.getImagePalette(smallPicture);
-      const tweetDateText = formatTweetDate(record.data.createdAt);
-      if (host.isClosed) {
-        helper.hideLoading();
-        return;
-      }
-
-      rememberShownTweet(record, card);
-      AppValues.authorImageUrl = fullSizePictureUrl(smallPicture);
-      host.tweetCard = card;
-      host.retweetCountText = retweetCountText;
-      host.replyCountText = replyCountText;
-      host.likeCountText = likeCountText;
-      host.profileBackgroundColor = profileBackgroundColor;
-      host.tweetDateText = tweetDateText;
+      const several = severalLinks();
+      const shown = several ? await this.openLinks(several) : await this.openTweet();
+      if (!shown) return;
 
       await loadSavedStyle(host);
       // The card is drawn only once its faces are ready, so it looks the same on every device.
-      await ensureCardFontsLoaded(host.textFontStyle, card.hasEmoji);
+      await ensureCardFontsLoaded(host.textFontStyle, shown.some((page) => page.card.hasEmoji));
       helper.hideLoading();
       host.update();
       this.cancelPrepare?.();
@@ -172,4 +116,56 @@ export class TweetLoader {
       await nonFatalReport(error);
     }
   }
+
+  /** The answer could not be had: home, with the server's reason or the usual notice. Null: nothing is shown. */
+  private refused(answer: APIResponse): null {
+    helper.hideLoading();
+    leaveToHome(this.screen);
+    alertSnack(serverNotice(answer) ?? TRY_AGAIN_MESSAGE);
+    this.host.update();
+    return null;
+  }
+
+  /** The tweet named by `tweetId` on the card; the pages shown, or null when there is nothing to show. */
+  private async openTweet(): Promise<TweetPage[] | null> {
+    const host = this.host;
+    // The reader's code arrives while the request runs.
+    const reader = import('./tweetRecord');
+    reader.catch(() => undefined);
+    const answer = await getHttp.getMethod(tweetLookupPath(AppValues.tweetId));
+    if (host.isClosed) return closed();
+    if (answer.statuscode !== 200) return this.refused(answer);
+    const { record, card } = (await reader).readTweetAnswer(answer.data);
+    const page = await tweetPage(record, card, (url) => host.getImagePalette(url));
+    if (host.isClosed) return closed();
+    showPage(host, page);
+    host.tweetLoaded(page);
+    return [page];
+  }
+
+  /** The tweets of several links, in one request, as the carousel's pages; the first that can be shown on the card. */
+  private async openLinks(ids: readonly string[]): Promise<TweetPage[] | null> {
+    const host = this.host;
+    const answer = await getHttp.getServerMethod(`tweets?ids=${ids.map(encodeURIComponent).join(',')}`);
+    if (host.isClosed) return closed();
+    if (answer.statuscode !== 200) return this.refused(answer);
+    const pages = await listPages(answer.data, (url) => host.getImagePalette(url), ids);
+    if (host.isClosed) return closed();
+    const tweets = pages.filter((page): page is TweetPage => page.kind === 'tweet');
+    if (tweets.length === 0) throw new TweetCardError('None of the tweets can be shown');
+    showPage(host, tweets[0]);
+    host.linksLoaded(pages, tweets[0]);
+    return tweets;
+  }
+}
+
+function closed(): null {
+  helper.hideLoading();
+  return null;
+}
+
+/** The tweets of the links given together on the home screen, when there are several and they are still the ones to open. */
+function severalLinks(): readonly string[] | null {
+  const ids = AppValues.tweetIds;
+  return ids.length > 1 && ids[0] === AppValues.tweetId ? ids : null;
 }

@@ -36,7 +36,7 @@ function showBars(host: SaveImageHost): void {
  * the area's width at `pixelRatio` may be, so the picture keeps its width.
  * A size preset does not grow (its text is made smaller to fit instead).
  */
-function growthLimit(host: SaveImageHost, pixelRatio: number): number | null {
+export function growthLimit(host: Pick<SaveImageHost, 'exportChoices' | 'captureArea'>, pixelRatio: number): number | null {
   const { size, double } = host.exportChoices;
   if (size !== 'screen') return null;
   const width = host.captureArea?.getBoundingClientRect().width ?? 0;

@@ -76,6 +76,7 @@ export function CaptureArea({ controller: c }: { controller: StatusController })
             likeCountText={c.likeCountText}
             retweetCountText={c.retweetCountText}
             replyCountText={c.replyCountText}
+            pageNumber={c.carousel.pageNumberInView}
           />
         )}
       </div>

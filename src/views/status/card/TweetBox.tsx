@@ -40,6 +40,8 @@ interface TweetBoxProps {
   likeCountText: string;
   retweetCountText: string;
   replyCountText: string;
+  /** "2/5", in the card's lower corner, on a carousel's page with "Page numbers" on. */
+  pageNumber?: string | null;
 }
 
 function Metric({ icon, text }: { icon: SvgAssetName; text: string }) {
@@ -58,7 +60,7 @@ function Media({ card, allMedia }: { card: TweetCardView; allMedia: boolean }) {
 }
 
 /** The tweet as a card: author, text, media, quoted tweet, date, counts and watermark. */
-export function TweetBox({ card, style, authorImageUrl, tweetDateText, likeCountText, retweetCountText, replyCountText }: TweetBoxProps) {
+export function TweetBox({ card, style, authorImageUrl, tweetDateText, likeCountText, retweetCountText, replyCountText, pageNumber }: TweetBoxProps) {
   const colors = cardColours(style);
   const emoji = card.hasEmoji || hasEmoji(style.waterMarkText);
   const vars = {
@@ -114,6 +116,11 @@ export function TweetBox({ card, style, authorImageUrl, tweetDateText, likeCount
       {style.waterMarkText !== '' && (
         <div className="tweet-watermark" style={{ color: cssColor(style.watermarkColor) }} data-testid="tweet-watermark">
           {style.waterMarkText}
+        </div>
+      )}
+      {pageNumber && (
+        <div className="tweet-page-number" data-testid="tweet-page-number">
+          {pageNumber}
         </div>
       )}
     </div>

@@ -7,6 +7,7 @@ import { useScreenVars } from '../../../components/useScreenSize';
 import './dialogs.css';
 
 export const VIDEO_CUT_NOTE = 'Only the first 60 seconds are made into the video.';
+export const VIDEO_SINGLE_ONLY_NOTE = 'A video is made of a single tweet: a carousel is saved as pictures, each page over the frame shown.';
 
 /** "Next" over a video background: a still picture (as always) or the card over its moving video. */
 export function NextSheet({ controller, pixelRatio }: { controller: StatusController; pixelRatio: number }) {
@@ -29,7 +30,7 @@ export function NextSheet({ controller, pixelRatio }: { controller: StatusContro
     }
     // Tab goes round the two choices: the status screen behind the sheet is out of reach while it is open.
     if (event.key === 'Tab') {
-      const choices = [...event.currentTarget.querySelectorAll('button')];
+      const choices = [...event.currentTarget.querySelectorAll<HTMLButtonElement>('button:not(:disabled)')];
       const at = choices.indexOf(document.activeElement as HTMLButtonElement);
       const next = (at + (event.shiftKey ? -1 : 1) + choices.length) % choices.length;
       event.preventDefault();
@@ -50,11 +51,22 @@ export function NextSheet({ controller, pixelRatio }: { controller: StatusContro
         <AssetIcon name="ui/photo_library" tint="var(--blackColor)" />
         <span>Picture</span>
       </button>
-      <button type="button" className="gallery-row" aria-describedby={controller.isVideoCut ? 'next-sheet-cut' : undefined} onClick={() => choose('video')}>
+      <button
+        type="button"
+        className="gallery-row"
+        disabled={!controller.canExportVideo}
+        aria-describedby={!controller.canExportVideo ? 'next-sheet-single' : controller.isVideoCut ? 'next-sheet-cut' : undefined}
+        onClick={() => choose('video')}
+      >
         <AssetIcon name="ui/video_library" tint="var(--blackColor)" />
         <span>Video</span>
       </button>
-      {controller.isVideoCut && (
+      {!controller.canExportVideo && (
+        <p id="next-sheet-single" className="next-sheet-note">
+          {VIDEO_SINGLE_ONLY_NOTE}
+        </p>
+      )}
+      {controller.canExportVideo && controller.isVideoCut && (
         <p id="next-sheet-cut" className="next-sheet-note">
           {VIDEO_CUT_NOTE}
         </p>

@@ -38,7 +38,7 @@ function ThemeRow({ c }: { c: StatusController }) {
   );
 }
 
-/** Tweet panel: theme, dark card, box colour, opacity, counts, date, rounded corners, and what of the tweet the card shows. */
+/** Tweet panel: theme, dark card, box colour, opacity, counts, date, rounded corners, what of the tweet the card shows, and a thread's pages. */
 export function TweetPanel({ controller: c }: { controller: StatusController }) {
   const openBoxColour = () =>
     void nav.openDialog(() => (
@@ -106,6 +106,18 @@ export function TweetPanel({ controller: c }: { controller: StatusController }) 
           <Switch label="Highlight" checked={c.isHighlightMode} onChange={(on) => c.setHighlightMode(on)} />
         </span>
       </div>
+      {c.carousel.isOffered && (
+        <div className="tweet-panel-switches is-content is-thread">
+          <span className="tweet-panel-item">
+            <span className="panel-label-14 is-wrapping">Thread</span>
+            <Switch label="Thread" checked={c.carousel.isOn} onChange={(on) => void c.setThreadMode(on)} />
+          </span>
+          <span className="tweet-panel-item">
+            <span className="panel-label-14 is-wrapping">Page numbers</span>
+            <Switch label="Page numbers" checked={c.carousel.isPageNumbers} onChange={(on) => c.setPageNumbers(on)} />
+          </span>
+        </div>
+      )}
     </section>
   );
 }
