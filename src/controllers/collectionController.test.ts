@@ -104,16 +104,16 @@ describe('share and preview', () => {
   });
 
   it('opens the preview with the tapped file', () => {
-    const shown: string[] = [];
-    providePreviewImageScreen((imageFile) => {
-      shown.push(imageFile);
+    const shown: (readonly string[])[] = [];
+    providePreviewImageScreen((imageFiles) => {
+      shown.push(imageFiles);
       return createElement('div', null, 'preview');
     });
     nav.configure({ '/collectionScreen': () => null }, testPlatform().systemBack);
     nav.start('/collectionScreen');
     const controller = put(CollectionController, () => new CollectionController([B, A]));
     void controller.previewEvent(B);
-    expect(shown).toEqual([B]);
+    expect(shown).toEqual([[B]]);
     expect(nav.entries).toHaveLength(2);
   });
 });

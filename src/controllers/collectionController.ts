@@ -2,12 +2,18 @@ import { Controller } from '../app/controller';
 import { nav } from '../app/navigator';
 import { getPlatform } from '../platform';
 import { isListedFile } from '../domain/formats';
+import { collectionEntries, type CollectionEntry } from '../domain/pictureSets';
 import { helper } from '../services/helper';
 import { nonFatalReport, uncaughtReport } from '../services/failure';
 import { alertSnack } from '../services/notices';
 import { previewImageScreen } from './previewImageController';
 
 export const DELETE_FAILED_TEXT = 'file not delete. please try again';
+
+/** The question before a set is deleted. */
+export function deleteSetQuestion(count: number): string {
+  return `Delete all ${String(count)} pictures?`;
+}
 
 /** The folder, in the temporary folder (which the system may empty), of the small copies the grid draws. */
 const THUMBNAIL_FOLDER = 'thumbnails';
@@ -65,6 +71,33 @@ export class CollectionController extends Controller {
     }
   }
 
+  /** The grid's entries: each picture, and each set of pictures saved together as one. */
+  get entries(): CollectionEntry[] {
+    return collectionEntries(this.fileList);
+  }
+
+  /** Deletes every picture of a set (after the confirmation); one that cannot be deleted stays, and the notice says so. */
+  async deleteSetEvent(paths: readonly string[]): Promise<void> {
+    helper.showLoading();
+    let failure: unknown = null;
+    for (const path of paths) {
+      try {
+        await getPlatform().files.delete(path);
+        const index = this.fileList.indexOf(path);
+        if (index >= 0) this.fileList.splice(index, 1);
+        void this.forgetThumbnails(path);
+      } catch (error) {
+        failure ??= error;
+      }
+    }
+    helper.hideLoading();
+    this.update();
+    if (failure !== null) {
+      alertSnack(DELETE_FAILED_TEXT);
+      await nonFatalReport(failure);
+    }
+  }
+
   /** Deletes a picture (after the confirmation); on failure the entry stays. */
   async deleteFileEvent(path: string): Promise<void> {
     helper.showLoading();
@@ -82,10 +115,10 @@ export class CollectionController extends Controller {
     }
   }
 
-  /** The share sheet with one picture; its errors are not the screen's to handle. */
-  async shareFileEvent(path: string): Promise<void> {
+  /** The share sheet with one picture (or every picture of a set); its errors are not the screen's to handle. */
+  async shareFileEvent(path: string | readonly string[]): Promise<void> {
     try {
-      await getPlatform().share.shareFiles([path]);
+      await getPlatform().share.shareFiles(typeof path === 'string' ? [path] : [...path]);
     } catch (error) {
       await uncaughtReport(error);
     }
@@ -145,7 +178,8 @@ export class CollectionController extends Controller {
     }
   }
 
-  previewEvent(path: string): Promise<unknown> {
+  /** The preview of a picture, or of a set's pictures to swipe through. */
+  previewEvent(path: string | readonly string[]): Promise<unknown> {
     return nav.push(previewImageScreen(path));
   }
 }

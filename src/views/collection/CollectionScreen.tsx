@@ -7,7 +7,8 @@ import { AlertDialog } from '../../components/AlertDialog';
 import { AppBar } from '../../components/AppBar';
 import { AssetIcon } from '../../components/AssetIcon';
 import { LoadingComponent } from '../../components/loading/LoadingComponent';
-import { CollectionController } from '../../controllers/collectionController';
+import { CollectionController, deleteSetQuestion } from '../../controllers/collectionController';
+import { entryPaths, type CollectionEntry } from '../../domain/pictureSets';
 import { useScreenSize } from '../../components/useScreenSize';
 import { watchThumbnail } from './thumbnail';
 import { VideoThumbnail } from './VideoThumbnail';
@@ -16,12 +17,12 @@ import './collection.css';
 
 export const DELETE_QUESTION = 'Are you sure you want to delete ?';
 
-function DeleteConfirmation({ onYes }: { onYes: () => void }) {
+function DeleteConfirmation({ question, onYes }: { question: string; onYes: () => void }) {
   const close = useCloseSelf();
   return (
     <AlertDialog
       title="Alert"
-      content={DELETE_QUESTION}
+      content={question}
       onYes={() => {
         close();
         onYes();
@@ -44,25 +45,40 @@ function Thumbnail({ path, controller }: { path: string; controller: CollectionC
   return <canvas ref={canvas} className="collection-thumbnail" width={0} height={0} />;
 }
 
-function Cell({ path, index, controller }: { path: string; index: number; controller: CollectionController }) {
-  const confirmDelete = () => {
-    void nav.openDialog(() => <DeleteConfirmation onYes={() => void controller.deleteFileEvent(path)} />, { barrierDismissible: true });
-  };
+/** A set's mark over its first picture: stacked sheets and how many pictures it holds. */
+function SetMark({ count }: { count: number }) {
   return (
-    <div className="collection-cell" data-testid="collection-cell" data-path={path}>
-      <button
-        type="button"
-        className="collection-picture"
-        aria-label={`${isVideoPath(path) ? 'Video' : 'Picture'} ${index + 1}`}
-        onClick={() => void controller.previewEvent(path)}
-      >
-        {isVideoPath(path) ? <VideoThumbnail path={path} controller={controller} /> : <Thumbnail path={path} controller={controller} />}
+    <span className="collection-set-mark" data-testid="collection-set-mark">
+      <svg width="14" height="14" viewBox="0 0 14 14" aria-hidden="true">
+        <rect x="3.5" y="0.75" width="9.75" height="9.75" rx="1.5" fill="none" stroke="currentColor" strokeWidth="1.5" />
+        <rect x="0.75" y="3.5" width="9.75" height="9.75" rx="1.5" fill="currentColor" />
+      </svg>
+      {count}
+    </span>
+  );
+}
+
+function Cell({ entry, index, controller }: { entry: CollectionEntry; index: number; controller: CollectionController }) {
+  const paths = entryPaths(entry);
+  const first = paths[0];
+  const set = entry.kind === 'set';
+  const confirmDelete = () => {
+    const question = set ? deleteSetQuestion(paths.length) : DELETE_QUESTION;
+    const onYes = () => void (set ? controller.deleteSetEvent(paths) : controller.deleteFileEvent(first));
+    void nav.openDialog(() => <DeleteConfirmation question={question} onYes={onYes} />, { barrierDismissible: true });
+  };
+  const label = set ? `Set of ${String(paths.length)} pictures ${String(index + 1)}` : `${isVideoPath(first) ? 'Video' : 'Picture'} ${String(index + 1)}`;
+  return (
+    <div className="collection-cell" data-testid="collection-cell" data-path={first}>
+      <button type="button" className="collection-picture" aria-label={label} onClick={() => void controller.previewEvent(set ? paths : first)}>
+        {isVideoPath(first) ? <VideoThumbnail path={first} controller={controller} /> : <Thumbnail path={first} controller={controller} />}
+        {set && <SetMark count={paths.length} />}
       </button>
       <div className="collection-cell-actions">
         <button type="button" className="collection-icon-button" aria-label="Delete" onClick={confirmDelete}>
           <AssetIcon name="delete_icon" />
         </button>
-        <button type="button" className="collection-icon-button" aria-label="Share" onClick={() => void controller.shareFileEvent(path)}>
+        <button type="button" className="collection-icon-button" aria-label="Share" onClick={() => void controller.shareFileEvent(set ? paths : first)}>
           <AssetIcon name="Share-Collection-Icon" />
         </button>
       </div>
@@ -93,8 +109,8 @@ export function CollectionScreen({ controller }: { controller: CollectionControl
             <EmptyCollection />
           ) : (
             <div className="collection-grid" data-thumbnail-root="" style={{ ['--cell-ratio' as string]: aspectRatio }}>
-              {controller.fileList.map((path, index) => (
-                <Cell key={path} path={path} index={index} controller={controller} />
+              {controller.entries.map((entry, index) => (
+                <Cell key={entryPaths(entry)[0]} entry={entry} index={index} controller={controller} />
               ))}
             </div>
           )}
