@@ -3,6 +3,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
 import { homePage } from './support/app';
 import { waitForPictures } from './support/capture';
+import { dismissNotice } from './support/export';
 import { decodePng, overColor, pixelsOff } from './support/pixels';
 import { statusScreen } from './support/status';
 import { startThreadRoad, THREAD_TEXTS, type ThreadRoad } from './support/threadRoad';
@@ -39,8 +40,9 @@ async function threadOn(page: Page): Promise<void> {
   await panel.getByRole('switch', { name: 'Thread' }).click();
   await expect(status.getByTestId('page-position')).toHaveText('1 / 4');
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
-  // One style for every page: the dark card.
+  // One style for every page: the dark card, and each page's number in its corner.
   await panel.getByRole('switch', { name: 'Dark Mode' }).click();
+  await panel.getByRole('switch', { name: 'Page numbers' }).click();
   await tools.getByRole('button', { name: 'Tweet' }).click();
   await expect(panel).toHaveCount(0);
 }
@@ -75,6 +77,7 @@ for (const source of ['api', 'embed'] as const) {
         const card = status.getByTestId('tweet-box');
         await expect(card.getByTestId('tweet-text')).toHaveText(THREAD_TEXTS[index]);
         await expect(card).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+        await expect(card.getByTestId('tweet-page-number')).toHaveText(`${String(index + 1)}/4`);
         await waitForPictures(page);
         shown.push(await area.screenshot({ path: `${SHOTS}/${source}-page-${String(index + 1)}.png` }));
       }
@@ -125,13 +128,31 @@ for (const source of ['api', 'embed'] as const) {
       ]);
       for (const [index, file] of made.entries()) expect(saved[index].base64).toBe(file.base64);
 
-      // The collection keeps the set as one entry.
+      // The collection keeps the set as one entry: previewed as its pictures, deleted whole.
+      await dismissNotice(page);
       await save.getByRole('button', { name: 'Back' }).click();
       await statusScreen(page).getByRole('navigation', { name: 'Editing tools' }).getByRole('button', { name: 'Collection' }).click();
       const cells = page.getByTestId('collection-cell');
       await expect(cells).toHaveCount(1);
-      await expect(cells.first()).toContainText('4');
+      await expect(cells.first().getByTestId('collection-set-mark')).toHaveText('4');
       await page.screenshot({ path: `${SHOTS}/${source}-collection.png` });
+      await cells.first().getByRole('button', { name: /^Set of 4 pictures/ }).click();
+      const preview = topPage(page);
+      await expect(preview.getByTestId('preview-position')).toHaveText('1 / 4');
+      const shownBox = await preview.getByTestId('preview-picture').boundingBox();
+      if (!shownBox) throw new Error('no preview');
+      await page.mouse.move(shownBox.x + 300, shownBox.y + 300);
+      await page.mouse.down();
+      await page.mouse.move(shownBox.x + 60, shownBox.y + 310, { steps: 5 });
+      await page.mouse.up();
+      await expect(preview.getByTestId('preview-position')).toHaveText('2 / 4');
+      await preview.getByRole('button', { name: 'Back' }).click();
+      await cells.first().getByRole('button', { name: 'Delete' }).click();
+      const dialog = page.getByRole('alertdialog');
+      await expect(dialog).toContainText('Delete all 4 pictures?');
+      await dialog.getByRole('button', { name: 'YES' }).click();
+      await expect(page.getByText('No any collection')).toBeVisible();
+      expect(await storedFiles(page, '/DATA')).toEqual([]);
     });
   });
 }

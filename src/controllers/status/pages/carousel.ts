@@ -50,6 +50,8 @@ export class Carousel {
   isPageNumbers = false;
   /** The thread is being looked up. */
   isLoading = false;
+  /** The tweet the card shows now: the page in view, or the page an export is capturing. */
+  private onCard: TweetPage | null = null;
   /** Portrait was chosen for the first carousel shown; the size the user picks after stays. */
   private sizeOffered = false;
   private request = 0;
@@ -59,6 +61,7 @@ export class Carousel {
   /** The opened tweet is on the card: "Thread" is offered when it answers its own author. */
   tweetOpened(page: TweetPage): void {
     this.opened = page;
+    this.onCard = page;
     this.isOffered = repliesToOwnAuthor(page.record);
   }
 
@@ -87,10 +90,10 @@ export class Carousel {
     return this.pageInView?.kind === 'missing';
   }
 
-  /** "2/5" for the card's lower corner, while "Page numbers" is on. */
+  /** "2/5" for the card's lower corner, while "Page numbers" is on: the number of the page the card shows. */
   get pageNumberInView(): string | null {
-    const page = this.pageInView;
-    if (!this.isActive || !this.isPageNumbers || !this.deck || page?.kind !== 'tweet') return null;
+    const page = this.onCard;
+    if (!this.isActive || !this.isPageNumbers || !this.deck || !page) return null;
     return this.deck.pageNumber(page);
   }
 
@@ -170,6 +173,7 @@ export class Carousel {
 
   /** Shows one of the export's pages on the card, for its capture. */
   showForExport(page: TweetPage): void {
+    this.onCard = page;
     showPage(this.host, page);
     this.host.update();
   }
@@ -177,8 +181,10 @@ export class Carousel {
   /** Puts the page in view back on the card (after an export showed others). */
   showInView(): void {
     const page = this.pageInView;
-    if (page?.kind === 'tweet') showPage(this.host, page);
-    else if (this.opened) AppValues.authorImageUrl = this.opened.authorImageUrl;
+    if (page?.kind === 'tweet') {
+      this.onCard = page;
+      showPage(this.host, page);
+    } else if (this.opened) AppValues.authorImageUrl = this.opened.authorImageUrl;
   }
 
   private chooseCarouselSize(): void {

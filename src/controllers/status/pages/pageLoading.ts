@@ -1,6 +1,5 @@
 import { isJsonMap } from '../../../../lib/json';
 import { singleAnswers } from '../../../../lib/tweetList';
-import { readTweetAnswer } from '../card/tweetRecord';
 import { tweetPage, type Page } from './tweetPage';
 
 /** The fill behind a picture whose colour could not be found: the profile background's own default. */
@@ -14,6 +13,8 @@ const NO_PALETTE_COLOUR = 0xffffffff;
  * colour once; one whose colour cannot be found gets the default fill.
  */
 export async function listPages(body: unknown, palette: (url: string) => Promise<number>, ids?: readonly string[]): Promise<Page[]> {
+  // The reader's code comes with the first answer, as for one tweet.
+  const { readTweetAnswer } = await import('../card/tweetRecord');
   const singles = isJsonMap(body) ? singleAnswers(body) : new Map<string, Record<string, unknown>>();
   const colours = new Map<string, Promise<number>>();
   const colourOf = (url: string) => {
