@@ -1,7 +1,8 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
-import { homePage } from './support/app';
+import { homePage, openHome } from './support/app';
+import { SAMPLE_TWEETS, sampleTweetLink } from '../server/sample';
 import { waitForPictures } from './support/capture';
 import { dismissNotice } from './support/export';
 import { decodePng, overColor, pixelsOff } from './support/pixels';
@@ -64,6 +65,7 @@ for (const source of ['api', 'embed'] as const) {
       await threadOn(page);
       const area = status.locator('[data-capture-area]');
       await expect(area).toHaveAttribute('data-size', 'portrait');
+      await page.screenshot({ path: `${SHOTS}/${source}-editor.png` });
 
       // Every page in turn (the card's fit settles on the text size of the longest), then each one photographed.
       const next = status.getByRole('button', { name: 'Next page' });
@@ -88,6 +90,8 @@ for (const source of ['api', 'embed'] as const) {
       await expect(page.getByTestId('carousel-progress')).toContainText(/Page [1-4] of 4/);
       const save = topPage(page);
       await expect(save.getByTestId('save-set-position')).toHaveText('1 / 4', { timeout: 30_000 });
+      await expect(save.getByTestId('save-set-region').locator('img')).toBeVisible();
+      await page.screenshot({ path: `${SHOTS}/${source}-save-set.png` });
       const made = (await storedFiles(page, '/CACHE')).filter((file) => !before.has(file.path));
       expect(made).toHaveLength(4);
       for (const [index, file] of made.entries()) {
@@ -156,3 +160,58 @@ for (const source of ['api', 'embed'] as const) {
     });
   });
 }
+
+test.describe('several links', () => {
+  test('three pasted links make a carousel in their order; a tweet that is gone is a page to remove', async ({ page }) => {
+    const ids = [SAMPLE_TWEETS.emojiRtl.id, SAMPLE_TWEETS.textOnly.id, SAMPLE_TWEETS.deleted.id, SAMPLE_TWEETS.photo.id];
+    const home = await openHome(page);
+    await home.getByLabel('Tweet URL').fill(ids.map((id) => sampleTweetLink(id)).join('\n'));
+    await home.getByRole('button', { name: 'Next' }).click();
+    const status = statusScreen(page);
+    await expect(status.getByTestId('page-position')).toHaveText('1 / 4');
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    await expect(status.locator('[data-capture-area]')).toHaveAttribute('data-size', 'portrait');
+    const handles = ['noabendavid', 'maralindqvist', null, 'BrightfoldCafe'];
+    for (const [index, handle] of handles.entries()) {
+      if (index > 0) await status.getByRole('button', { name: 'Next page' }).click();
+      await expect(status.getByTestId('page-position')).toHaveText(`${String(index + 1)} / 4`);
+      if (handle) await expect(status.getByTestId('tweet-handle')).toHaveText(`@${handle}`);
+      else await expect(status.getByTestId('missing-page')).toContainText('This tweet is not available');
+    }
+    await status.getByRole('button', { name: 'Previous page' }).click();
+    await status.getByRole('button', { name: 'Remove page' }).click();
+    await expect(status.getByTestId('page-position')).toHaveText('3 / 3');
+    await expect(status.getByTestId('tweet-handle')).toHaveText('@BrightfoldCafe');
+    await page.screenshot({ path: `${SHOTS}/links-editor.png` });
+
+    // A swipe to the right turns back.
+    const slot = status.locator('.capture-slot');
+    const box = await slot.boundingBox();
+    if (!box) throw new Error('no card');
+    await page.mouse.move(box.x + 60, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 320, box.y + box.height / 2 + 10, { steps: 5 });
+    await page.mouse.up();
+    await expect(status.getByTestId('page-position')).toHaveText('2 / 3');
+    await expect(status.getByTestId('tweet-handle')).toHaveText('@maralindqvist');
+
+    // "Thread" off: the first link's card alone.
+    const tools = status.getByRole('navigation', { name: 'Editing tools' });
+    await tools.getByRole('button', { name: 'Tweet' }).click();
+    await status.getByRole('region', { name: 'Tweet' }).getByRole('switch', { name: 'Thread' }).click();
+    await expect(status.getByTestId('page-strip')).toHaveCount(0);
+    await expect(status.getByTestId('tweet-handle')).toHaveText('@noabendavid');
+  });
+
+  test('the red line names what is no tweet link; "Next" stays off', async ({ page }) => {
+    const home = await openHome(page);
+    const field = home.getByLabel('Tweet URL');
+    await field.fill(`${sampleTweetLink(SAMPLE_TWEETS.photo.id)}\nhello\nhttps://example.com/a`);
+    await expect(home.getByText('These are not tweet links: hello and 1 more')).toBeVisible();
+    await expect(home.getByRole('button', { name: 'Next' })).toHaveCount(0);
+    const many = Array.from({ length: 26 }, (_, index) => `https://x.com/a/status/${String(1000 + index)}`).join(' ');
+    await field.fill(many);
+    await expect(home.getByText('At most 25 tweets at once')).toBeVisible();
+    await expect(home.getByRole('button', { name: 'Next' })).toHaveCount(0);
+  });
+});

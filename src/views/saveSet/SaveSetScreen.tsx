@@ -9,9 +9,17 @@ import { provideSaveSetScreen, SaveSetController, type SetHandOver } from '../..
 import '../saveImage/saveImage.css';
 import './saveSet.css';
 
-function Pill({ icon, label, onClick, disabled }: { icon: SvgAssetName; label: string; onClick: () => void; disabled?: boolean }) {
+interface PillProps {
+  icon: SvgAssetName;
+  label: string;
+  onClick: () => void;
+  disabled?: boolean;
+  className?: string;
+}
+
+function Pill({ icon, label, onClick, disabled, className = '' }: PillProps) {
   return (
-    <button type="button" className="save-image-pill save-set-action tap-feedback" onClick={onClick} disabled={disabled}>
+    <button type="button" className={`save-image-pill save-set-action tap-feedback ${className}`} onClick={onClick} disabled={disabled}>
       <AssetIcon name={icon} tint="var(--backgroundColor)" width="3vh" height="3vh" />
       <span className="save-image-pill-text">{label}</span>
     </button>
@@ -24,9 +32,10 @@ export function SaveSetScreen({ controller: c }: { controller: SaveSetController
   const swipe = useSwipe((by) => c.turn(by));
   const one = c.isOnePicture;
   const shown = one ? (c.onePicture?.url ?? null) : c.urls[c.index];
+  const zip = !one && c.canDownloadZip;
   return (
     <LoadingComponent>
-      <div className="save-image save-set">
+      <div className={`save-image save-set${zip ? ' has-zip' : ''}`}>
         <div
           className={`save-image-region is-framed save-set-region${one ? ' is-one' : ''}`}
           data-testid="save-set-region"
@@ -68,7 +77,7 @@ export function SaveSetScreen({ controller: c }: { controller: SaveSetController
         </div>
         <div className="save-image-actions save-set-actions">
           <Pill icon="share-tweet-image" label={one ? 'Share' : 'Share all'} onClick={() => void c.shareAll()} disabled={one && !c.onePicture} />
-          {!one && c.canDownloadZip && <Pill icon="Save-tweet-icon" label="Download .zip" onClick={() => void c.downloadZip()} />}
+          {zip && <Pill icon="Save-tweet-icon" label="Download .zip" className="is-zip" onClick={() => void c.downloadZip()} />}
           <Pill icon="Save-tweet-icon" label={one ? 'Save' : 'Save all'} onClick={() => void c.saveAll()} disabled={one && !c.onePicture} />
         </div>
       </div>
