@@ -144,3 +144,48 @@ describe('the small copies the grid keeps', () => {
     expect(await controller.readThumbnail(B, BOX)).toEqual(new Uint8Array([3]));
   });
 });
+
+describe('a set of pictures', () => {
+  const SET = [1, 2, 3].map((place) => `/documents/Quippa1700000000000009-0${String(place)}.png`);
+
+  it('is listed as one entry among the pictures, newest first', async () => {
+    addFiles(A, ...SET, B);
+    const controller = await openCollection();
+    await vi.waitFor(() => expect(controller.fileList).toHaveLength(5));
+    expect(controller.entries).toEqual([
+      { kind: 'picture', path: B },
+      { kind: 'set', stamp: '1700000000000009', paths: SET },
+      { kind: 'picture', path: A },
+    ]);
+  });
+
+  it('is deleted whole; a picture that cannot be deleted stays, with the notice', async () => {
+    addFiles(A, ...SET);
+    const controller = put(CollectionController, () => new CollectionController([...SET, A]));
+    await controller.deleteSetEvent(SET);
+    expect([...testPlatform().files.data.keys()]).toEqual([A]);
+    expect(controller.entries).toEqual([{ kind: 'picture', path: A }]);
+
+    addFiles(...SET);
+    controller.fileList.unshift(...SET);
+    testPlatform().files.data.delete(SET[1]);
+    await controller.deleteSetEvent(SET);
+    expect(controller.fileList).toEqual([SET[1], A]);
+    expect(snackbarQueue.current).toMatchObject({ kind: 'alert', message: DELETE_FAILED_TEXT });
+  });
+
+  it('is shared and previewed as its pictures', async () => {
+    const shown: (readonly string[])[] = [];
+    providePreviewImageScreen((files) => {
+      shown.push(files);
+      return createElement('div', null, 'preview');
+    });
+    nav.configure({ '/collectionScreen': () => null }, testPlatform().systemBack);
+    nav.start('/collectionScreen');
+    const controller = put(CollectionController, () => new CollectionController([...SET]));
+    await controller.shareFileEvent(SET);
+    expect(testPlatform().share.sharedFiles).toEqual([SET]);
+    void controller.previewEvent(SET);
+    expect(shown).toEqual([SET]);
+  });
+});

@@ -73,7 +73,7 @@ export function createFakeMedia() {
       capture.stacks.push(pictures.length);
       const count = Math.min(pictures.length, capture.stackFits);
       const sizes = pictures.slice(0, count).map((bytes) => {
-        const match = /(\d+)x(\d+)$/.exec(new TextDecoder().decode(bytes));
+        const match = /(\d+)x(\d+)/.exec(new TextDecoder().decode(bytes));
         return match ? { width: Number(match[1]), height: Number(match[2]) } : { width: 1, height: 1 };
       });
       return {

@@ -96,6 +96,7 @@ export class CarouselExportFlow {
       for (page = 0; page < pages.length; page += 1) {
         if (running.signal.aborted || host.isClosed) throw new Cancelled();
         host.carouselProgress = { page: page + 1, of: pages.length };
+        host.update();
         host.carousel.showForExport(pages[page]);
         await nextFrame();
         const { session, file } = await captureExport(host.captureArea, host.exportChoices.options, pixelRatio);
