@@ -5,6 +5,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium';
 import { APP_OUT, PROBE_OUT, buildApps } from './app/build';
 import { measureCaptures } from './app/captures';
+import { measureCarousel } from './app/carousel';
 import { measureCard } from './app/card';
 import { measureCollection } from './app/collection';
 import { measureExplore } from './app/explore';
@@ -19,8 +20,8 @@ const EXPLORE_PASSES = 3;
 /** The captures and screenshots compared, to look at. */
 const SHOTS = 'bench/out/shots';
 
-type Part = 'startup' | 'card' | 'capture' | 'collection' | 'explore';
-const PARTS: Part[] = ['startup', 'card', 'capture', 'collection', 'explore'];
+type Part = 'startup' | 'card' | 'capture' | 'carousel' | 'collection' | 'explore';
+const PARTS: Part[] = ['startup', 'card', 'capture', 'carousel', 'collection', 'explore'];
 
 /** Parts that other benchmark modules run (bench/server.ts). */
 const OTHER_PARTS = ['server'];
@@ -58,11 +59,16 @@ export async function run(): Promise<BenchTable> {
     if (parts.includes('card')) Object.assign(figures, await measureCard(browser, app.origin, RUNS, SLIDER_STEPS));
     if (parts.includes('collection')) Object.assign(figures, await measureCollection(browser, app.origin, RUNS));
     if (parts.includes('explore')) Object.assign(figures, await measureExplore(browser, app.origin, EXPLORE_PASSES));
-    if (parts.includes('capture')) {
-      const probed = await startServer(root, PROBE_OUT);
-      servers.push(probed);
+    const probed = parts.includes('capture') || parts.includes('carousel') ? await startServer(root, PROBE_OUT) : null;
+    if (probed) servers.push(probed);
+    if (probed && parts.includes('capture')) {
       Object.assign(figures, await measureCaptures(browser, probed.origin, RUNS, SHOTS));
       notes.push(`Captures and screenshots compared: ${SHOTS}/.`);
+    }
+    if (probed && parts.includes('carousel')) {
+      const carousel = await measureCarousel(browser, probed.origin, RUNS);
+      Object.assign(figures, carousel.figures);
+      notes.push(...carousel.notes);
     }
     notes.push(`Chromium ${browser.version()}, software rendering; medians of ${RUNS} runs after a first one that is not counted.`);
   } finally {
