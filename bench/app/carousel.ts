@@ -83,7 +83,7 @@ export function spreadText(values: readonly number[]): string {
 export async function measureCarousel(browser: Browser, origin: string, runs: number): Promise<{ figures: CarouselFigures; notes: string[] }> {
   const singles: number[] = [];
   const perPage: number[] = [];
-  let heapMb = Number.NaN;
+  let heapMb: number;
   const context = await phoneContext(browser, origin);
   try {
     const page = await context.newPage();
