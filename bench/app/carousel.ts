@@ -32,7 +32,7 @@ async function openCarousel(page: Page, count: number): Promise<void> {
   await homePage(page).getByLabel('Tweet URL').fill(sampleIds(count).map(sampleTweetLink).join('\n'));
   await homePage(page).getByRole('button', { name: 'Next' }).tap();
   await editorPage(page).getByTestId('page-position').getByText(`1 / ${String(count)}`).waitFor({ state: 'visible', timeout: 30_000 });
-  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="loading-overlay"]').length === 0);
   await areaLoaded(page);
 }
 
@@ -69,8 +69,13 @@ async function carouselCapture(page: Page, pages: number): Promise<number> {
   const encodes = calls.filter((call) => call.kind === 'encode');
   if (renders.length !== pages || encodes.length !== pages) throw new Error(`the carousel drew ${String(renders.length)} pages and encoded ${String(encodes.length)}`);
   const perPage = (Math.max(...encodes.map((call) => call.end)) - Math.min(...renders.map((call) => call.start))) / pages;
-  await topPage(page).getByRole('button', { name: 'Back' }).tap();
-  await editorPage(page).getByRole('button', { name: 'Next', exact: true }).waitFor({ state: 'visible' });
+  // Back closes a notice that shows first ("Text made smaller to fit"), then the screen.
+  const next = editorPage(page).getByRole('button', { name: 'Next', exact: true });
+  for (let tries = 0; tries < 3 && !(await next.isVisible()); tries += 1) {
+    await topPage(page).getByRole('button', { name: 'Back' }).tap();
+    await next.waitFor({ state: 'visible', timeout: 2000 }).catch(() => undefined);
+  }
+  await next.waitFor({ state: 'visible' });
   await areaLoaded(page);
   return perPage;
 }

@@ -48,7 +48,7 @@ function Thumbnail({ path, controller }: { path: string; controller: CollectionC
 /** A set's mark over its first picture: stacked sheets and how many pictures it holds. */
 function SetMark({ count }: { count: number }) {
   return (
-    <span className="collection-set-mark" data-testid="collection-set-mark">
+    <span className="collection-video-mark collection-set-mark" data-testid="collection-set-mark">
       <svg width="14" height="14" viewBox="0 0 14 14" aria-hidden="true">
         <rect x="3.5" y="0.75" width="9.75" height="9.75" rx="1.5" fill="none" stroke="currentColor" strokeWidth="1.5" />
         <rect x="0.75" y="3.5" width="9.75" height="9.75" rx="1.5" fill="currentColor" />

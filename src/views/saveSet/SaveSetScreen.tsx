@@ -3,6 +3,7 @@ import { put } from '../../app/registry';
 import { useController } from '../../app/useController';
 import { AssetIcon, type SvgAssetName } from '../../components/AssetIcon';
 import { LoadingComponent } from '../../components/loading/LoadingComponent';
+import { PageTurner } from '../../components/PageTurner';
 import { Switch } from '../../components/Switch';
 import { useSwipe } from '../../components/useSwipe';
 import { provideSaveSetScreen, SaveSetController, type SetHandOver } from '../../controllers/saveSetController';
@@ -52,23 +53,14 @@ export function SaveSetScreen({ controller: c }: { controller: SaveSetController
         </button>
         <div className="save-set-panel">
           {!one && (
-            <div className="save-set-pages">
-              <button type="button" className="save-set-turn tap-feedback" aria-label="Previous picture" disabled={c.index === 0} onClick={() => c.turn(-1)}>
-                <AssetIcon name="ui/arrow_back" tint="currentColor" width={20} height={20} />
-              </button>
-              <span className="save-set-position" aria-live="polite" data-testid="save-set-position">
-                {c.position}
-              </span>
-              <button
-                type="button"
-                className="save-set-turn tap-feedback"
-                aria-label="Next picture"
-                disabled={c.index === c.files.length - 1}
-                onClick={() => c.turn(1)}
-              >
-                <AssetIcon name="ui/arrow_forward" tint="currentColor" width={20} height={20} />
-              </button>
-            </div>
+            <PageTurner
+              position={c.position}
+              step="picture"
+              hasPrevious={c.index > 0}
+              hasNext={c.index < c.files.length - 1}
+              onTurn={(by) => c.turn(by)}
+              testId="save-set-position"
+            />
           )}
           <label className="save-set-one">
             <span>As one picture</span>

@@ -10,7 +10,7 @@ export function CarouselProgress({ progress, onCancel }: { progress: Progress; o
           {progressText(progress)}
         </span>
         <progress className="carousel-progress-bar" max={progress.of} value={progress.page - 1} aria-label="Pages made" />
-        <button type="button" className="carousel-progress-cancel tap-feedback" onClick={onCancel}>
+        <button type="button" className="card-progress-cancel tap-feedback" onClick={onCancel}>
           Cancel
         </button>
       </div>

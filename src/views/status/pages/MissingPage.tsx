@@ -7,7 +7,7 @@ export function MissingPage({ controller: c }: { controller: StatusController })
   return (
     <div className="missing-page" data-testid="missing-page">
       <p className="missing-page-text">{PAGE_NOT_AVAILABLE_TEXT}</p>
-      <button type="button" className="missing-page-remove tap-feedback" onClick={() => c.removePageEvent()}>
+      <button type="button" className="card-progress-cancel missing-page-remove tap-feedback" onClick={() => c.removePageEvent()}>
         Remove page
       </button>
     </div>
