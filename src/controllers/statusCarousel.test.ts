@@ -129,6 +129,20 @@ describe('"Thread" for one tweet', () => {
   });
 });
 
+describe('over a playing video', () => {
+  it('"Next" asks for a picture or a video; a carousel offers no video', async () => {
+    const c = await openedStatus();
+    c.videoFile = testPlatform().pickers.file('clip.mp4', 'video/mp4');
+    c.videoController = { isInitialized: true, duration: 4 } as NonNullable<typeof c.videoController>;
+    expect([c.hasPlayingVideo, c.canExportVideo]).toEqual([true, true]);
+    replies.push({ body: listAnswer(['1', '2', '3']) });
+    await c.setThreadMode(true);
+    expect([c.hasPlayingVideo, c.canExportVideo]).toEqual([true, false]);
+    await c.nextVideoEvent(3);
+    expect(testPlatform().videoExport.requests).toEqual([]);
+  });
+});
+
 describe('several links', () => {
   it('are looked up in one request and open as a carousel in their order, "Thread" on, a missing tweet a page of its own', async () => {
     AppValues.tweetIds = ['5', '9', '4'];

@@ -349,6 +349,8 @@ export class StatusController extends StatusState {
 
   /** "Next", then "Video": with the storage permission the card over its video is made into a video. */
   nextVideoEvent(pixelRatio: number): Promise<void> {
+    // A carousel is made into pictures, each page over the frame shown.
+    if (!this.canExportVideo) return Promise.resolve();
     // A size preset makes the video at the preset's pixels, as it does the picture (at 1x).
     return captureWhenPermitted(() => this.videoExport.start(pixelRatio, PRESET_SHAPES[this.exportChoices.size].pixels));
   }
