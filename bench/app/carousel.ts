@@ -3,7 +3,7 @@
 // round), so that a busy machine slows both alike; then the page's heap once
 // a 25-page carousel has been made.
 import type { Browser, Page } from 'playwright-core';
-import { SAMPLE_ACCOUNTS, SAMPLE_TWEETS, sampleTweetLink } from '../../server/sample';
+import { SAMPLE_ACCOUNTS, sampleTweetLink } from '../../server/sample';
 import { timelineSlice } from '../../server/sample/tweets';
 import { median } from './stats';
 import { editorPage, frames, homePage, openHome, phoneContext, topPage } from './page';
@@ -16,13 +16,10 @@ export interface CarouselFigures {
 
 const PORTRAIT = { width: 1080, height: 1350 };
 
-/** Sample tweets to paste as links: the hand-written ones that exist, then one account's timeline. */
+/** One author's sample tweets, newest first, to paste as links: one card, page after page, as a thread is. */
 function sampleIds(count: number): string[] {
-  const handWritten = Object.values(SAMPLE_TWEETS)
-    .map((tweet) => tweet.id)
-    .filter((id) => id !== SAMPLE_TWEETS.deleted.id);
-  const timeline = timelineSlice(SAMPLE_ACCOUNTS[0], 0, 25).map((tweet) => tweet.id);
-  return [...new Set([...handWritten, ...timeline])].slice(0, count);
+  const author = SAMPLE_ACCOUNTS.find((account) => account.username === 'maralindqvist') ?? SAMPLE_ACCOUNTS[0];
+  return timelineSlice(author, 0, count).map((tweet) => tweet.id);
 }
 
 /** Home, the links pasted, "Next": the carousel of their pages in the editor, its pictures loaded. */

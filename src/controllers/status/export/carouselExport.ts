@@ -97,8 +97,8 @@ export class CarouselExportFlow {
         if (running.signal.aborted || host.isClosed) throw new Cancelled();
         host.carouselProgress = { page: page + 1, of: pages.length };
         host.update();
+        // The page is drawn by the time the capture has let the layout settle.
         host.carousel.showForExport(pages[page]);
-        await nextFrame();
         const { session, file } = await captureExport(host.captureArea, host.exportChoices.options, pixelRatio);
         session.release();
         made.push(file);
