@@ -3,13 +3,15 @@ import { getPlatform } from '../../../platform';
 import { nonFatalReport } from '../../../services/failure';
 import { errorSnack } from '../../../services/notices';
 import type { ExportChoices } from '../../export/exportChoices';
-import { captureExport } from '../../export/exportCapture';
-import type { EncodedPicture } from '../../export/exportSession';
-import { saveSetScreen } from '../../saveSetController';
+import { renderExport } from '../../export/exportCapture';
+import { writeTemporaryFile } from '../../export/temporaryFile';
+import { saveSetScreen, type SetHandOver } from '../../saveSetController';
 import type { Carousel } from '../pages/carousel';
 import type { TweetPage } from '../pages/tweetPage';
 import { delay } from '../../../../lib/delay';
 import { CAPTURE_LAYOUT_WAIT_MS, growthLimit } from './saveImageFlow';
+
+type SetFile = SetHandOver['files'][number];
 
 /** Where a carousel's capture stands: page `page` of `of` is being made. */
 export interface CarouselProgress {
@@ -81,7 +83,9 @@ export class CarouselExportFlow {
     if (this.running || pages.length === 0) return;
     const running = new AbortController();
     this.running = running;
-    const made: EncodedPicture[] = [];
+    /** Each page's file once written, in the pages' order. */
+    const made: (SetFile | undefined)[] = [];
+    const writing: Promise<void>[] = [];
     let page = 0;
     try {
       host.selectedBtn = '';
@@ -93,18 +97,33 @@ export class CarouselExportFlow {
       host.captureMaxHeight = growthLimit(host, pixelRatio);
       host.update();
       await delay(CAPTURE_LAYOUT_WAIT_MS);
+      // Each page's file is written while the next one is drawn.
       for (page = 0; page < pages.length; page += 1) {
         if (running.signal.aborted || host.isClosed) throw new Cancelled();
         host.carouselProgress = { page: page + 1, of: pages.length };
         host.update();
-        // The page is drawn by the time the capture has let the layout settle.
         host.carousel.showForExport(pages[page]);
-        const { session, file } = await captureExport(host.captureArea, host.exportChoices.options, pixelRatio);
-        session.release();
-        made.push(file);
+        // The page's card is on the screen once the update has been drawn into it (a task later).
+        const { picture, format } = await renderExport(host.captureArea, host.exportChoices.options, pixelRatio, 0);
+        let bytes: Uint8Array;
+        try {
+          bytes = await getPlatform().capture.encode(picture, format);
+        } finally {
+          picture.release();
+        }
+        if (bytes.length === 0) throw new Error(`page ${String(page + 1)} gave an empty picture`);
+        const index = page;
+        writing.push(writeTemporaryFile(bytes, format).then((path) => void (made[index] = { path, format })));
+      }
+      const written = await Promise.allSettled(writing);
+      const failed = written.findIndex((outcome) => outcome.status === 'rejected');
+      if (failed >= 0) {
+        page = failed;
+        throw (written[failed] as PromiseRejectedResult).reason;
       }
       if (running.signal.aborted || host.isClosed) throw new Cancelled();
     } catch (error) {
+      await Promise.allSettled(writing);
       await removeFiles(made);
       this.finish();
       if (error instanceof Cancelled) return;
@@ -116,7 +135,7 @@ export class CarouselExportFlow {
     this.running = null;
     host.carousel.showInView();
     host.update();
-    await nav.push(saveSetScreen({ files: made.map(({ path, format }) => ({ path, format })) }));
+    await nav.push(saveSetScreen({ files: made.filter((file): file is SetFile => file !== undefined) }));
     this.finish();
   }
 
@@ -141,7 +160,7 @@ export class CarouselExportFlow {
   }
 }
 
-async function removeFiles(files: readonly EncodedPicture[]): Promise<void> {
+async function removeFiles(files: readonly (SetFile | undefined)[]): Promise<void> {
   const store = getPlatform().files;
-  await Promise.all(files.map((file) => store.delete(file.path).catch(() => undefined)));
+  await Promise.all(files.map((file) => file && store.delete(file.path).catch(() => undefined)));
 }
