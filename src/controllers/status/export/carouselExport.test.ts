@@ -118,6 +118,22 @@ describe("a carousel's capture", () => {
     expect(handOvers).toHaveLength(1);
   });
 
+  it('a file that cannot be written (a full store) leaves none of the others', async () => {
+    const { flow } = makeHost(3);
+    const files = testPlatform().files;
+    const write = files.write.bind(files);
+    let writes = 0;
+    files.write = async (path, bytes) => {
+      writes += 1;
+      if (writes === 2) throw new Error('QuotaExceededError');
+      return write(path, bytes);
+    };
+    await run(flow);
+    expect(temporary()).toEqual([]);
+    expect(handOvers).toHaveLength(0);
+    expect(notices).toEqual([{ kind: 'error', message: pageFailedText(2) }]);
+  });
+
   it('Cancel discards what was made, quietly', async () => {
     const { host, flow } = makeHost(5);
     const fake = testPlatform();
