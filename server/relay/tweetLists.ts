@@ -12,7 +12,7 @@ import { errorAnswer, responseOf } from './relayAnswer';
 import type { RequestTarget } from './requestTarget';
 import { liveRoad, sampleRoad } from './sources/road';
 import { listTweets, readIds } from './sources/several';
-import { walkThread, type ThreadOutcome } from './sources/thread';
+import { threadAnswer, type ThreadOutcome } from './sources/thread';
 
 const THREAD_PATH = /^\/api\/thread\/(\d{1,19})$/;
 const LIST_PATH = '/api/tweets';
@@ -31,7 +31,7 @@ async function outcomeOf(c: Context, settings: Settings, services: Services, tar
   }
   const thread = THREAD_PATH.exec(target.path);
   if (!thread) return { answer: errorAnswer(404, 'A thread is asked for by the id of its last tweet: /api/thread/<id>.', 'none'), tweets: 0 };
-  return walkThread(road, thread[1]);
+  return threadAnswer(road, thread[1]);
 }
 
 /** Answers a thread or a list of tweets (GET only; the path rules were applied before). */

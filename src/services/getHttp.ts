@@ -8,6 +8,7 @@ import { settings } from '../config/settings';
 import { HttpTransportError } from '../platform';
 import { PHOTOS_NEED_KEY } from '../../lib/refusals';
 import { embedRoadAnswer } from './embedRoad';
+import { embedListAnswer } from './embedLists';
 import { tweetRoad } from './tweetRoad';
 
 export const NO_INTERNET_MESSAGE = 'No Internet Found!';
@@ -106,13 +107,29 @@ export class GetHttp {
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   }
 
-  /** GET `apiBaseUrl` + `path` with the bearer token. */
-  getMethod(path: string): Promise<APIResponse> {
+  /** GET `apiBaseUrl` + `path` with the bearer token (or, with no companion server, the embed road). */
+  async getMethod(path: string): Promise<APIResponse> {
+    if (await this.isOffline()) return new APIResponse(NO_INTERNET_MESSAGE, 0, 0);
+    if (tweetRoad() === 'embed') return this.embedRoad(path);
     return this.getWithToken(AppValues.apiBaseUrl + path);
   }
 
-  /** GET a road of the companion server's own (`serverApiBaseUrl` + `path`: a thread, several tweets), as `getMethod` does. */
-  getServerMethod(path: string): Promise<APIResponse> {
+  /**
+   * GET a road of the companion server's own (`serverApiBaseUrl` + `path`:
+   * a thread, several tweets), as `getMethod` does. With no companion
+   * server, each tweet is looked up on the embed road and the answers put
+   * together as the server would.
+   */
+  async getServerMethod(path: string): Promise<APIResponse> {
+    if (await this.isOffline()) return new APIResponse(NO_INTERNET_MESSAGE, 0, 0);
+    if (tweetRoad() === 'embed') {
+      try {
+        return (await embedListAnswer(path, (tweet) => this.embedRoad(tweet))) ?? new APIResponse(undefined, 404, 0);
+      } catch (error) {
+        await nonFatalReport(error);
+        return new APIResponse(SOMETHING_WENT_WRONG, 0, 0);
+      }
+    }
     return this.getWithToken(AppValues.serverApiBaseUrl + path);
   }
 
@@ -121,8 +138,6 @@ export class GetHttp {
       'content-type': JSON_CONTENT_TYPE,
       Authorization: `Bearer ${AppValues.bearerToken}`,
     };
-    if (await this.isOffline()) return new APIResponse(NO_INTERNET_MESSAGE, 0, 0);
-    if (tweetRoad() === 'embed') return this.embedRoad(path);
     try {
       const outcome = await this.send(url, headers);
       if (outcome.kind === 'transport') {
