@@ -109,9 +109,11 @@ export class GetHttp {
 
   /** GET `apiBaseUrl` + `path` with the bearer token (or, with no companion server, the embed road). */
   async getMethod(path: string): Promise<APIResponse> {
+    // The token as it is when the request starts.
+    const token = AppValues.bearerToken;
     if (await this.isOffline()) return new APIResponse(NO_INTERNET_MESSAGE, 0, 0);
     if (tweetRoad() === 'embed') return this.embedRoad(path);
-    return this.getWithToken(AppValues.apiBaseUrl + path);
+    return this.getWithToken(AppValues.apiBaseUrl + path, token);
   }
 
   /**
@@ -121,6 +123,7 @@ export class GetHttp {
    * together as the server would.
    */
   async getServerMethod(path: string): Promise<APIResponse> {
+    const token = AppValues.bearerToken;
     if (await this.isOffline()) return new APIResponse(NO_INTERNET_MESSAGE, 0, 0);
     if (tweetRoad() === 'embed') {
       try {
@@ -130,13 +133,13 @@ export class GetHttp {
         return new APIResponse(SOMETHING_WENT_WRONG, 0, 0);
       }
     }
-    return this.getWithToken(AppValues.serverApiBaseUrl + path);
+    return this.getWithToken(AppValues.serverApiBaseUrl + path, token);
   }
 
-  private async getWithToken(url: string): Promise<APIResponse> {
+  private async getWithToken(url: string, token: string): Promise<APIResponse> {
     const headers = {
       'content-type': JSON_CONTENT_TYPE,
-      Authorization: `Bearer ${AppValues.bearerToken}`,
+      Authorization: `Bearer ${token}`,
     };
     try {
       const outcome = await this.send(url, headers);
