@@ -86,6 +86,8 @@ export class CarouselExportFlow {
     /** Each page's file once written, in the pages' order. */
     const made: (SetFile | undefined)[] = [];
     const writing: Promise<void>[] = [];
+    /** The first page whose file could not be written. */
+    let unwritten: { page: number; error: unknown } | undefined;
     let page = 0;
     try {
       host.selectedBtn = '';
@@ -113,17 +115,22 @@ export class CarouselExportFlow {
         }
         if (bytes.length === 0) throw new Error(`page ${String(page + 1)} gave an empty picture`);
         const index = page;
-        writing.push(writeTemporaryFile(bytes, format).then((path) => void (made[index] = { path, format })));
+        writing.push(
+          writeTemporaryFile(bytes, format).then(
+            (path) => void (made[index] = { path, format }),
+            (error: unknown) => void (unwritten ??= { page: index, error }),
+          ),
+        );
+        if (unwritten) break;
       }
-      const written = await Promise.allSettled(writing);
-      const failed = written.findIndex((outcome) => outcome.status === 'rejected');
-      if (failed >= 0) {
-        page = failed;
-        throw (written[failed] as PromiseRejectedResult).reason;
+      await Promise.all(writing);
+      if (unwritten) {
+        page = unwritten.page;
+        throw unwritten.error;
       }
       if (running.signal.aborted || host.isClosed) throw new Cancelled();
     } catch (error) {
-      await Promise.allSettled(writing);
+      await Promise.all(writing);
       await removeFiles(made);
       this.finish();
       if (error instanceof Cancelled) return;
