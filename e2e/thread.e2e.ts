@@ -206,8 +206,8 @@ test.describe('several links', () => {
   test('the red line names what is no tweet link; "Next" stays off', async ({ page }) => {
     const home = await openHome(page);
     const field = home.getByLabel('Tweet URL');
-    await field.fill(`${sampleTweetLink(SAMPLE_TWEETS.photo.id)}\nhello\nhttps://example.com/a`);
-    await expect(home.getByText('These are not tweet links: hello and 1 more')).toBeVisible();
+    await field.fill(`${sampleTweetLink(SAMPLE_TWEETS.photo.id)} https://example.com/a hello`);
+    await expect(home.getByText('These are not tweet links: https://example.com/a and 1 more')).toBeVisible();
     await expect(home.getByRole('button', { name: 'Next' })).toHaveCount(0);
     const many = Array.from({ length: 26 }, (_, index) => `https://x.com/a/status/${String(1000 + index)}`).join(' ');
     await field.fill(many);

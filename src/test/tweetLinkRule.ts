@@ -42,26 +42,44 @@ export function ruleId(text: string, hosts: TweetLinkHosts = DEFAULT_HOSTS): str
 
 /**
  * The home field's rule over the single link's: the text's words (split at
- * white space) are each a link, at most 25 tweets, and the ids are theirs,
+ * white space, and where a tweet link starts inside one) are each a link, at most 25 tweets, and the ids are theirs,
  * each once, in order; otherwise the whole text is one link or none.
  */
 export function homeRuleIds(text: string, hosts: TweetLinkHosts = DEFAULT_HOSTS): string[] | null {
-  const words: string[] = [];
+  const spaced: string[] = [];
   let word = '';
   for (const character of text) {
     if (/\s/.test(character)) {
-      if (word !== '') words.push(word);
+      if (word !== '') spaced.push(word);
       word = '';
     } else word += character;
   }
-  if (word !== '') words.push(word);
+  if (word !== '') spaced.push(word);
+  // A tweet link glued to what comes before it (a one-line field drops line breaks) starts a word too,
+  // looked for at no more than 25 places in a word.
+  const words = spaced.flatMap((each) => {
+    const starts: number[] = [];
+    for (let at = 1; at < each.length; at += 1) if (each.startsWith('https://', at)) starts.push(at);
+    if (starts.length === 0 || starts.length > 25) return [each];
+    const pieces: string[] = [];
+    let from = 0;
+    for (const at of starts) {
+      if (ruleId(each.slice(at), hosts) === null) continue;
+      pieces.push(each.slice(from, at));
+      from = at;
+    }
+    pieces.push(each.slice(from));
+    return pieces;
+  });
   const ids = words.map((each) => ruleId(each, hosts));
   if (words.length > 0 && ids.every((id) => id !== null)) {
     const distinct = [...new Set(ids as string[])];
     return distinct.length <= 25 ? distinct : null;
   }
   const linked = new Set(ids.filter((id) => id !== null));
-  const whole = linked.size === 1 ? ruleId(text, hosts) : null;
+  // Other addresses among the words are named, not taken as the tail of one link.
+  const otherAddress = words.some((each, index) => ids[index] === null && (each.includes('://') && /^[a-z][a-z0-9+.-]*:\/\//i.test(each) || each.toLowerCase().startsWith('www.')));
+  const whole = linked.size === 1 && !otherAddress ? ruleId(text, hosts) : null;
   return whole === null ? null : [whole];
 }
 

@@ -11,11 +11,6 @@ import { HomeController } from '../../controllers/homeController';
 import { createMoreScreen } from '../more/MoreScreen';
 import './home.css';
 
-/** The field is as many lines tall as its text has, up to five (then it scrolls). */
-function fieldRows(text: string): number {
-  return Math.min(5, text.split('\n').length);
-}
-
 /** Where a tweet enters the app: the link field, "Next", and the way to the explore screen. */
 export function HomeScreen({ controller }: { controller: HomeController }) {
   const c = useController(controller);
@@ -44,11 +39,9 @@ export function HomeScreen({ controller }: { controller: HomeController }) {
           >
             <AssetIcon name="homeLogo" className="home-logo-picture" />
           </button>
-          <textarea
+          <input
             className="home-link-field"
-            // Several links go one to a line (or with spaces between them); each line keeps to itself, as in a one-line field.
-            rows={fieldRows(c.urlTextController.text)}
-            wrap="off"
+            type="text"
             inputMode="url"
             enterKeyHint="done"
             autoComplete="off"
@@ -67,11 +60,7 @@ export function HomeScreen({ controller }: { controller: HomeController }) {
               if (!c.acceptsPaste(event.clipboardData?.getData('text') ?? '')) event.preventDefault();
             }}
             onKeyDown={(event) => {
-              // Enter is "done", as in a one-line field; Shift and Enter starts another line.
-              if (event.key === 'Enter' && !event.shiftKey) {
-                event.preventDefault();
-                event.currentTarget.blur();
-              }
+              if (event.key === 'Enter') event.currentTarget.blur();
             }}
           />
           <div className="home-error-line" role={c.urlTextValidate ? 'alert' : undefined}>
